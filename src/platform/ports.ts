@@ -1,0 +1,113 @@
+/**
+ * Device services the app depends on. Each has a Capacitor adapter (phones), a browser
+ * stand-in (development build, browser tests) and an in-memory fake (unit tests).
+ * Only src/main.ts chooses which implementation runs.
+ */
+
+/** Persistent key-value store of texts. Loaded once at start-up, then synchronous. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  has(key: string): boolean;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** What a persistent store is kept in: read once, then written through in the background. */
+export interface StoreBacking {
+  load(): Promise<Record<string, string>>;
+  write(key: string, value: string | null): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Device {
+  /** Runs `listener` once the device is ready; at once (synchronously) when it already is. */
+  onReady(listener: () => void): Unsubscribe;
+  onPause(listener: () => void): Unsubscribe;
+  onResume(listener: () => void): Unsubscribe;
+  /** "Android", "iOS", or "browser". */
+  platform(): string;
+  appVersion(): Promise<string>;
+  hideSplash(): Promise<void>;
+}
+
+/** A photo reference is a text: a local file reference, or the full address of a stored image. */
+export type PhotoRef = string;
+
+export interface Camera {
+  /** One photo from the camera; null when the agent cancels or the camera fails. */
+  takePhoto(): Promise<PhotoRef | null>;
+  /** Several photos from the library (at most `limit`); empty when cancelled or failed. */
+  pickPhotos(limit: number): Promise<PhotoRef[]>;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: PhotoRef;
+  /** Name of the multipart file part. */
+  fileKey: string;
+  mimeType: string;
+  params?: Record<string, string>;
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface FileTransfer {
+  /** Rejects on a transport failure (no reply). */
+  upload(request: UploadRequest): Promise<UploadResult>;
+}
+
+export interface InAppBrowser {
+  /** Opens `url` in a new in-app window with its address bar, in front of the app. */
+  open(url: string): Promise<void>;
+}
+
+export interface SystemBrowser {
+  /** Opens `url` in the phone's own browser, outside the app. */
+  open(url: string): Promise<void>;
+}
+
+export interface Dialer {
+  /** The link that hands `number` to the telephone dialer. */
+  linkFor(number: string): string;
+}
+
+/** The record the push SDK hands over for a tapped or received notification. */
+export interface PushNotification {
+  alert?: string;
+  extras?: Record<string, unknown>;
+  /** On iOS, the delivered event's `aps` record. */
+  aps?: { alert?: string };
+}
+
+export type PushEvent = 'jpush.openNotification' | 'jpush.receiveNotification';
+
+/**
+ * The push SDK, with exactly the calls the app makes. Calls are synchronous and throw when
+ * the SDK is unavailable or refuses; answers come through the callbacks.
+ */
+export interface PushSdk {
+  init(): void;
+  getRegistrationID(callback: (id: string) => void): void;
+  isPushStopped(callback: (result: number) => void): void;
+  resumePush(): void;
+  stopPush(): void;
+  clearAllNotification(): void;
+  resetBadge(): void;
+  addEventListener(event: PushEvent, listener: (notification: PushNotification) => void): void;
+}
+
+export interface DevicePorts {
+  keyValueStore: KeyValueStore;
+  device: Device;
+  camera: Camera;
+  fileTransfer: FileTransfer;
+  inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
+  dialer: Dialer;
+  push: PushSdk;
+}
