@@ -1,0 +1,43 @@
+// Small HTTP helpers shared by the API, the control API and the static files.
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+const BODY_LIMIT = 1024 * 1024;
+
+/** The app runs on another port, so every answer, errors included, allows any origin. */
+export function allowCors(res) {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+}
+
+export function answerPreflight(res) {
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'X-Auth-Token, Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+}
+
+export function sendJson(res, status, value) {
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+export class BadRequest extends Error {}
+
+/** Reads a JSON request body; an empty body counts as `{}`. */
+export async function readJsonBody(req) {
+  let size = 0;
+  const chunks = [];
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > BODY_LIMIT) throw new BadRequest('body too large');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequest('body is not JSON');
+  }
+}

@@ -1,0 +1,134 @@
+// Stand-in for the platform backend, for development and browser tests. Loopback only, no
+// dependencies, never bundled into the app. `node sandbox/server.mjs [--port N]`.
+import { createServer } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { handleControl } from './control.mjs';
+import { endpoints, TOKEN_REFUSED } from './endpoints.mjs';
+import { allowCors, answerPreflight, sendJson } from './http.mjs';
+import { writeScripted } from './replies.mjs';
+import { serveStatic } from './static.mjs';
+import { createStore } from './store.mjs';
+
+export { DEMO_AGENT, SECOND_AGENT } from './data.mjs';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
+
+// Console lines carry names only; stripping control characters keeps a crafted path from
+// forging extra lines.
+const printable = (value) => String(value).replace(/[\u0000-\u001f\u007f]/g, '?');
+
+/**
+ * Starts a sandbox backend. `port` 0 picks a free port. `now` replaces the clock (SMS resend
+ * waits and expiry); `log` receives the console lines.
+ * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
+ */
+export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, quiet = false, now = Date.now, log = console.log } = {}) {
+  if (!LOOPBACK.test(host)) throw new Error(`the sandbox binds loopback addresses only, not ${host}`);
+  const say = quiet ? () => {} : (line) => log(line);
+  const timers = new Set();
+  let store;
+  let baseUrl;
+
+  function answerScripted(res, reply) {
+    // A hanging reply keeps its socket until the client gives up or close() cuts it.
+    if (reply.hang) return;
+    if (!reply.delayMs) return writeScripted(res, reply);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!res.destroyed) writeScripted(res, reply);
+    }, reply.delayMs);
+    timers.add(timer);
+    res.on('close', () => {
+      clearTimeout(timer);
+      timers.delete(timer);
+    });
+  }
+
+  function handleApi(req, res, url) {
+    const endpoint = decodeURIComponent(url.pathname.slice('/api/'.length)).replace(/\/+$/, '');
+    const params = Object.fromEntries(url.searchParams);
+    store.log.push({ endpoint, method: req.method, params, headers: { ...req.headers }, at: new Date(store.now()).toISOString() });
+
+    const queue = store.scripts.get(endpoint);
+    if (queue) {
+      const reply = queue.shift();
+      if (queue.length === 0) store.scripts.delete(endpoint);
+      say(`[api] ${printable(endpoint)} (scripted)`);
+      return answerScripted(res, reply);
+    }
+
+    say(`[api] ${printable(endpoint)}`);
+    const entry = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
+    if (!entry) return sendJson(res, 404, { state: '0', data: `接口不存在: ${endpoint}` });
+    const agent = entry.auth ? store.agentForToken(params.token) : undefined;
+    if (entry.auth && !agent) return sendJson(res, 200, TOKEN_REFUSED);
+    return sendJson(res, 200, entry.handler({ store, params, agent, baseUrl, say }));
+  }
+
+  async function handle(req, res) {
+    allowCors(res);
+    if (req.method === 'OPTIONS') return answerPreflight(res);
+    const url = new URL(req.url, baseUrl);
+    if (url.pathname.startsWith('/api/')) return handleApi(req, res, url);
+    if (url.pathname.startsWith('/__sandbox/')) {
+      say(`[control] ${req.method} ${printable(url.pathname.slice('/__sandbox/'.length))}`);
+      return handleControl(req, res, url, store);
+    }
+    if (serveStatic(req, res, url.pathname)) return undefined;
+    return sendJson(res, 404, { state: '0', data: 'Not found' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      log(`[sandbox] error while answering ${printable(req.method)}: ${error.stack ?? error}`);
+      if (!res.headersSent) sendJson(res, 500, { state: '0', data: '沙箱内部错误' });
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  store = createStore({ baseUrl, now });
+
+  let closing;
+  const close = () => {
+    closing ??= new Promise((resolve, reject) => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      server.close((error) => (error ? reject(error) : resolve()));
+      // Hanging and keep-alive sockets would hold close() open for ever.
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+
+  return { url: baseUrl, port: actualPort, close };
+}
+
+function portFromCommandLine(argv, env) {
+  const index = argv.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  const raw = index === -1 ? env.SANDBOX_PORT : argv[index].includes('=') ? argv[index].split('=')[1] : argv[index + 1];
+  if (raw === undefined || raw === '') return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${raw}`);
+  return port;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { DEMO_AGENT } = await import('./data.mjs');
+  const sandbox = await startSandbox({ port: portFromCommandLine(process.argv.slice(2), process.env) });
+  console.log(`[sandbox] listening on ${sandbox.url} (API under ${sandbox.url}/api/, control under ${sandbox.url}/__sandbox/)`);
+  console.log(`[sandbox] demo agent ${DEMO_AGENT.phone}; password from SANDBOX_DEMO_PASSWORD or the default in sandbox/README.md`);
+  const stop = () => sandbox.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
