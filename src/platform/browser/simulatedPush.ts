@@ -1,0 +1,64 @@
+import type { PushNotification, PushSdk } from '../ports';
+import { createScriptedPush, type PushOperation } from '../scriptedPush';
+
+/** What the browser tests drive through `window.__simulatedPush`. */
+export interface SimulatedPushControl {
+  /** A notification tapped by the agent ("jpush.openNotification"). */
+  emitOpen(notification: PushNotification): void;
+  /** A notification arrived ("jpush.receiveNotification"). */
+  emitReceive(notification: PushNotification): void;
+  failNext(operation: PushOperation, message?: string): void;
+  failAlways(operation: PushOperation, message?: string): void;
+  clearFailures(): void;
+  readonly calls: readonly PushOperation[];
+  readonly stopped: boolean;
+  readonly registrationId: string;
+}
+
+declare global {
+  interface Window {
+    /** Present in the browser build only. */
+    __simulatedPush?: SimulatedPushControl;
+  }
+}
+
+function randomId(): string {
+  return Math.random().toString(36).slice(2, 12).padEnd(10, '0');
+}
+
+/**
+ * Stands in for the vendor push SDK in the browser build. Like the real SDK it answers its
+ * callbacks later, never during the call, so callers cannot come to depend on an order that
+ * phones do not give them. The registration id stays the same for the whole run.
+ */
+export function createSimulatedPush(
+  options: { registrationId?: string } = {},
+): { sdk: PushSdk; control: SimulatedPushControl } {
+  const registrationId = options.registrationId ?? `sim-${randomId()}`;
+  const { sdk, control } = createScriptedPush({
+    registrationId,
+    deliver: (answer) => void setTimeout(answer, 0),
+  });
+  return {
+    sdk,
+    control: {
+      emitOpen: (notification) => control.emit('jpush.openNotification', notification),
+      emitReceive: (notification) => control.emit('jpush.receiveNotification', notification),
+      failNext: control.failNext,
+      failAlways: control.failAlways,
+      clearFailures: control.clearFailures,
+      get calls() {
+        return control.calls;
+      },
+      get stopped() {
+        return control.stopped;
+      },
+      registrationId,
+    },
+  };
+}
+
+/** Makes the simulator reachable from the browser tests. */
+export function exposeSimulatedPush(target: Window, control: SimulatedPushControl): void {
+  target.__simulatedPush = control;
+}
