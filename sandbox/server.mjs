@@ -8,6 +8,7 @@ import { allowCors, answerPreflight, sendJson } from './http.mjs';
 import { writeScripted } from './replies.mjs';
 import { serveStatic } from './static.mjs';
 import { createStore } from './store.mjs';
+import { DEMO_AGENT } from './data.mjs';
 
 export { DEMO_AGENT, SECOND_AGENT } from './data.mjs';
 export const DEFAULT_PORT = 8787;
@@ -124,7 +125,6 @@ function portFromCommandLine(argv, env) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { DEMO_AGENT } = await import('./data.mjs');
   const sandbox = await startSandbox({ port: portFromCommandLine(process.argv.slice(2), process.env) });
   console.log(`[sandbox] listening on ${sandbox.url} (API under ${sandbox.url}/api/, control under ${sandbox.url}/__sandbox/)`);
   console.log(`[sandbox] demo agent ${DEMO_AGENT.phone}; password from SANDBOX_DEMO_PASSWORD or the default in sandbox/README.md`);
