@@ -1,0 +1,103 @@
+import { AUTH_EVENTS } from '../config';
+import type { AppEvents } from '../events/appEvents';
+import type { KeyValueStore } from '../platform/ports';
+
+export type QueryValue = string | number | boolean | null | undefined;
+/** Query parameters; `null` and `undefined` values are left out of the query string. */
+export type QueryParams = Record<string, QueryValue>;
+
+/** The backend answered with a success status: its envelope, `state` as text ("" when absent). */
+export interface Reply {
+  kind: 'reply';
+  state: string;
+  data: unknown;
+}
+
+/** No usable answer: no reply, an error status, a deadline passed, or broken JSON. */
+export interface TransportFailure {
+  kind: 'failure';
+  /** The HTTP status when a reply came; null when none did. */
+  status: number | null;
+}
+
+export type Outcome = Reply | TransportFailure;
+
+export interface BackendClient {
+  get(endpoint: string, params?: QueryParams): Promise<Outcome>;
+  /** The same, with the session token of the moment added as `token` (left out when none is stored). */
+  getWithToken(endpoint: string, params?: QueryParams): Promise<Outcome>;
+}
+
+export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+
+export interface BackendClientOptions {
+  baseUrl: string;
+  timeoutMs: number;
+  store: KeyValueStore;
+  events: AppEvents;
+  fetch?: FetchLike;
+}
+
+export function buildUrl(baseUrl: string, endpoint: string, params: QueryParams = {}): string {
+  const query = Object.entries(params)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return baseUrl + endpoint + (query ? `?${query}` : '');
+}
+
+/** Reads a body into the envelope; `undefined` means it is broken JSON declared as JSON. */
+export function parseEnvelope(body: string, declaredJson: boolean): Reply | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return declaredJson ? undefined : { kind: 'reply', state: '', data: undefined };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { kind: 'reply', state: '', data: undefined };
+  }
+  const envelope = parsed as Record<string, unknown>;
+  const state = envelope.state;
+  return {
+    kind: 'reply',
+    state: state === undefined || state === null ? '' : String(state),
+    data: envelope.data,
+  };
+}
+
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+
+  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
+    const headers: Record<string, string> = {};
+    const authHeader = options.store.get('tokenKey');
+    if (authHeader) headers['X-Auth-Token'] = authHeader;
+
+    const abort = new AbortController();
+    // A plain timer (not AbortSignal.timeout) so that tests on a virtual clock can pass the deadline.
+    const deadline = setTimeout(() => abort.abort(), options.timeoutMs);
+    try {
+      const response = await doFetch(buildUrl(options.baseUrl, endpoint, params), { headers, signal: abort.signal });
+      if (response.status < 200 || response.status > 299) {
+        if (response.status === 401) options.events.broadcast(AUTH_EVENTS.notAuthenticated, response);
+        if (response.status === 403) options.events.broadcast(AUTH_EVENTS.notAuthorized, response);
+        return { kind: 'failure', status: response.status };
+      }
+      const body = await response.text();
+      const declaredJson = /json/i.test(response.headers.get('content-type') ?? '');
+      return parseEnvelope(body, declaredJson) ?? { kind: 'failure', status: response.status };
+    } catch {
+      return { kind: 'failure', status: null };
+    } finally {
+      clearTimeout(deadline);
+    }
+  }
+
+  return {
+    get,
+    getWithToken(endpoint, params = {}) {
+      return get(endpoint, { ...params, token: options.store.get('token') });
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { createApp, inject, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { APP_CONTEXT, type AppContext, type AppState } from './context';
+import { readConfig } from './config';
+import { createAppEvents } from './events/appEvents';
+import { createBackendClient } from './backend/client';
+import { createSecurity, createGoToLoginPage } from './session/security';
+import { createAccessGuard } from './navigation/guard';
+import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
+import { createDeferredNavigator } from './navigation/navigator';
+import { createStores } from './stores';
+import { createIonicDialogs } from './ui/ionicDialogs';
+import { createLoadingOverlay } from './ui/overlay';
+import { createAppCtrl } from './appCtrl';
+import { SCREENS } from './screens';
+import type { DevicePorts } from './platform/ports';
+import { createBrowserPorts } from './platform/browser';
+
+/** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
+function runsOnPhone(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+async function devicePorts(): Promise<DevicePorts> {
+  if (runsOnPhone()) return (await import('./platform/capacitor')).createCapacitorPorts();
+  return createBrowserPorts({ appVersion: __APP_VERSION__ });
+}
+
+async function start(): Promise<void> {
+  const ports = await devicePorts();
+  const { keyValueStore: store, ...devices } = ports;
+  const config = readConfig(import.meta.env);
+  const events = createAppEvents();
+  const dialogs = createIonicDialogs();
+  const { overlay, state: overlayState } = createLoadingOverlay();
+
+  // 1. Navigation settings, the state table and the backend client with its interceptor.
+  const app = createApp(App, { overlay: overlayState });
+  app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
+  const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events });
+
+  const { nav, bind: bindNavigator } = createDeferredNavigator();
+
+  // 2. The splash screen goes once the device is ready, over the first screen.
+  devices.device.onReady(() => void devices.device.hideSplash());
+
+  // 3. The access guard; its first use of the session records a missing sign-in as "false".
+  const session = createSecurity({ store, backend, dialogs, nav });
+  const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
+  const router = createAppRouter(SCREENS, guard);
+  app.use(router);
+  bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
+
+  const ctx: AppContext = {
+    ...devices,
+    config,
+    events,
+    store,
+    backend,
+    session,
+    goToLoginPage: createGoToLoginPage({ store, nav, overlay }),
+    nav,
+    dialogs,
+    overlay,
+    stores: createStores(store),
+    app: reactive<AppState>({ isAppActive: true }),
+  };
+  app.provide(APP_CONTEXT, ctx);
+
+  // 4. The frame's controller; 6. its device-ready work runs when the device reports ready.
+  createAppCtrl(ctx, []);
+
+  // 5. The first change of state: the fallback address, which the guard lets through or refuses.
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,82 @@
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
+import type { AccessGuard } from './guard';
+import type { Direction, Navigator, StateParams } from './navigator';
+import { requestReload } from './reloads';
+import { FALLBACK_ADDRESS, STATES, stateDef, type StateName } from './states';
+
+export type ScreenComponent = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
+
+/** The screens that exist so far; a state without one has no route and cannot be entered. */
+export type ScreenMap = Partial<Record<StateName, ScreenComponent>>;
+
+export function buildRoutes(screens: ScreenMap): RouteRecordRaw[] {
+  const withScreen = STATES.filter((def) => def.name !== 'tab' && screens[def.name]);
+  const tabRoutes: RouteRecordRaw[] = withScreen
+    .filter((def) => def.tab)
+    .map((def) => ({ path: def.path.slice('/tab/'.length), name: def.name, component: screens[def.name]! }));
+  const routes: RouteRecordRaw[] = [{ path: '/', redirect: FALLBACK_ADDRESS }];
+  if (screens.tab) {
+    routes.push({
+      path: '/tab',
+      component: screens.tab,
+      children: [{ path: '', redirect: FALLBACK_ADDRESS }, ...tabRoutes],
+    });
+  }
+  for (const def of withScreen.filter((d) => !d.tab)) {
+    routes.push({ path: def.path, name: def.name, component: screens[def.name]! });
+  }
+  routes.push({ path: '/:pathMatch(.*)*', redirect: FALLBACK_ADDRESS });
+  return routes;
+}
+
+export function createAppRouter(screens: ScreenMap, guard: AccessGuard): Router {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(screens) });
+  router.beforeEach((to) => guard(to.name));
+  return router;
+}
+
+/** The part of Ionic's navigation manager that moves within the stacks of its outlets. */
+export interface IonNavManager {
+  handleNavigate(path: string | { name: string; params: Record<string, string> }, action?: 'push' | 'pop' | 'replace', direction?: 'forward' | 'back' | 'root' | 'none'): void;
+  handleNavigateBack(defaultHref?: string): void;
+}
+
+/** Keeps only the parameters that the state's address declares; the others are ignored. */
+export function declaredParams(state: StateName, params: StateParams): Record<string, string> {
+  const names = [...stateDef(state).path.matchAll(/:(\w+)/g)].map((match) => match[1]);
+  return Object.fromEntries(names.filter((name) => params[name] !== undefined).map((name) => [name, String(params[name])]));
+}
+
+export function createRouterNavigator(router: Router, navManager: IonNavManager, guard: AccessGuard): Navigator {
+  let nextDirection: Direction = 'forward';
+  const takeDirection = () => {
+    const direction = nextDirection;
+    nextDirection = 'forward';
+    return direction;
+  };
+
+  return {
+    go(state, params = {}, options = {}) {
+      if (!router.hasRoute(state)) return;
+      const direction = takeDirection();
+      if (options.reload && router.currentRoute.value.name === state) {
+        if (guard(state)) requestReload(state);
+        return;
+      }
+      navManager.handleNavigate({ name: state, params: declaredParams(state, params) }, 'push', direction);
+    },
+    goToAddress(address) {
+      navManager.handleNavigate(address, 'push', takeDirection());
+    },
+    setDirection(direction) {
+      nextDirection = direction;
+    },
+    back() {
+      takeDirection();
+      // Ionic's own back handling steps back within the current stack (a tab's own history),
+      // unlike the browser history, which may lead into another tab.
+      navManager.handleNavigateBack(FALLBACK_ADDRESS);
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import type { ScreenMap } from './navigation/router';
+import FirstPage from './features/firstPage/FirstPage.vue';
+
+const tabPlaceholder = () => import('./features/tabs/TabPlaceholderPage.vue');
+
+/**
+ * The screen of each state. The landing page is part of the first load; every other screen
+ * is fetched when first entered.
+ */
+export const SCREENS: ScreenMap = {
+  tab: () => import('./features/tabs/TabsPage.vue'),
+  'tab.account': tabPlaceholder,
+  'tab.publish': tabPlaceholder,
+  'tab.product': tabPlaceholder,
+  'tab.personal': tabPlaceholder,
+  firstPage: FirstPage,
+  login: () => import('./features/login/LoginPage.vue'),
+};

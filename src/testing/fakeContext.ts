@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import type { BackendClient, Outcome, QueryParams } from '../backend/client';
+import { readConfig } from '../config';
+import type { AppContext } from '../context';
+import { createAppEvents } from '../events/appEvents';
+import type { Direction, Navigator, StateParams } from '../navigation/navigator';
+import type { StateName } from '../navigation/states';
+import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';
+import { createGoToLoginPage, createSecurity } from '../session/security';
+import { createStores } from '../stores';
+import type { Dialogs, LoadingOverlay } from '../ui/dialogs';
+
+/** Outcomes as the backend client hands them over. */
+export const reply = (state: string, data?: unknown): Outcome => ({ kind: 'reply', state, data });
+export const ok = (data?: unknown): Outcome => reply('1', data);
+export const transportFailure = (status: number | null = null): Outcome => ({ kind: 'failure', status });
+
+export interface BackendCall {
+  endpoint: string;
+  params: QueryParams;
+}
+
+/**
+ * A backend whose replies the test gives: queued ahead with `script`, or handed to a request
+ * already out with `respond`, so that replies can come in any order.
+ */
+export function createFakeBackend(token: () => string | null) {
+  const scripted = new Map<string, Outcome[]>();
+  const pending: Array<BackendCall & { resolve(outcome: Outcome): void }> = [];
+  const calls: BackendCall[] = [];
+
+  const get = (endpoint: string, params: QueryParams = {}): Promise<Outcome> => {
+    calls.push({ endpoint, params });
+    const queued = scripted.get(endpoint)?.shift();
+    if (queued) return Promise.resolve(queued);
+    return new Promise((resolve) => pending.push({ endpoint, params, resolve }));
+  };
+
+  const backend: BackendClient = {
+    get,
+    getWithToken: (endpoint, params = {}) => get(endpoint, { ...params, token: token() }),
+  };
+
+  return {
+    backend,
+    calls,
+    /** Endpoints requested so far, in order. */
+    endpoints: () => calls.map((call) => call.endpoint),
+    script(endpoint: string, ...outcomes: Outcome[]) {
+      scripted.set(endpoint, [...(scripted.get(endpoint) ?? []), ...outcomes]);
+    },
+    /** Answers the oldest request of `endpoint` still waiting. */
+    async respond(endpoint: string, outcome: Outcome) {
+      const index = pending.findIndex((call) => call.endpoint === endpoint);
+      if (index < 0) throw new Error(`no request of ${endpoint} is waiting`);
+      pending.splice(index, 1)[0].resolve(outcome);
+      await settle();
+    },
+    waiting: (endpoint: string) => pending.filter((call) => call.endpoint === endpoint).length,
+  };
+}
+
+export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+export function createRecordingDialogs() {
+  const alerts: Array<{ title: string; message: string }> = [];
+  const messageBoxes: string[] = [];
+  const sheetAnswers: Array<number | null> = [];
+  const dialogs: Dialogs = {
+    alert: (title, message) => void alerts.push({ title, message }),
+    messageBox: (message) => void messageBoxes.push(message),
+    actionSheet: async () => sheetAnswers.shift() ?? null,
+  };
+  return { dialogs, alerts, messageBoxes, sheetAnswers };
+}
+
+export function createRecordingOverlay() {
+  const log: string[] = [];
+  const state = { visible: false, text: '' };
+  const overlay: LoadingOverlay = {
+    show(text) {
+      state.visible = true;
+      state.text = text;
+      log.push(`show:${text}`);
+    },
+    hide() {
+      state.visible = false;
+      log.push('hide');
+    },
+  };
+  return { overlay, state, log };
+}
+
+export type NavCall =
+  | { op: 'go'; state: StateName; params: StateParams; reload: boolean; direction: Direction }
+  | { op: 'goToAddress'; address: string; direction: Direction }
+  | { op: 'back' };
+
+/** Records where the app was sent, with the direction that was set for it. */
+export function createRecordingNavigator() {
+  const calls: NavCall[] = [];
+  let direction: Direction = 'forward';
+  const take = () => {
+    const d = direction;
+    direction = 'forward';
+    return d;
+  };
+  const nav: Navigator = {
+    go: (state, params = {}, options = {}) =>
+      void calls.push({ op: 'go', state, params, reload: options.reload ?? false, direction: take() }),
+    goToAddress: (address) => void calls.push({ op: 'goToAddress', address, direction: take() }),
+    setDirection: (d) => void (direction = d),
+    back: () => void calls.push({ op: 'back' }),
+  };
+  return { nav, calls, last: () => calls[calls.length - 1] };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export interface FakeContextOptions extends MemoryPortsOptions {
+  /** Signs the agent in with this token and phone number from the start. */
+  signedIn?: { token: string; cellphone: string };
+}
+
+/** An app context built from fakes, with the controls tests drive it by. */
+export function createFakeContext(options: FakeContextOptions = {}) {
+  const initialStore = { ...options.store };
+  if (options.signedIn) {
+    Object.assign(initialStore, {
+      isAuthenticated: 'true',
+      token: options.signedIn.token,
+      cellphone: options.signedIn.cellphone,
+    });
+  }
+  const memory = createMemoryPorts({ ready: true, ...options, store: initialStore });
+  const { keyValueStore: store, ...devices } = memory.ports;
+  const fakeBackend = createFakeBackend(() => store.get('token'));
+  const dialogs = createRecordingDialogs();
+  const overlay = createRecordingOverlay();
+  const nav = createRecordingNavigator();
+  const events = createAppEvents();
+  const session = createSecurity({ store, backend: fakeBackend.backend, dialogs: dialogs.dialogs, nav: nav.nav });
+
+  const ctx: AppContext = {
+    ...devices,
+    config: readConfig({ VITE_API_BASEURL: 'https://api.test/', VITE_IMAGE_BASEURL: 'https://img.test' }),
+    events,
+    store,
+    backend: fakeBackend.backend,
+    session,
+    goToLoginPage: createGoToLoginPage({ store, nav: nav.nav, overlay: overlay.overlay }),
+    nav: nav.nav,
+    dialogs: dialogs.dialogs,
+    overlay: overlay.overlay,
+    stores: createStores(store),
+    app: reactive({ isAppActive: true }),
+  };
+
+  return { ctx, memory, backend: fakeBackend, dialogs, overlay, nav };
+}
+
+export type FakeContext = ReturnType<typeof createFakeContext>;

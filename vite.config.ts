@@ -1,0 +1,54 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+
+const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** A build without the backend addresses would talk to nowhere; stop it before it ships. */
+function requireBackendSettings(mode: string): Plugin {
+  return {
+    name: 'require-backend-settings',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(mode, config.envDir || process.cwd(), 'VITE_');
+      const missing = REQUIRED_ENV.filter((key) => !env[key]);
+      if (missing.length > 0) {
+        throw new Error(
+          `Build for mode "${mode}" stopped: ${missing.join(' and ')} not set. ` +
+            `Put them in .env.${mode} (or the environment), e.g. VITE_API_BASEURL=https://api.example.com/index.php/`,
+        );
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+    }),
+    requireBackendSettings(mode),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define custom elements; marking them side-effect free
+        // lets the bundler drop the ones no screen uses instead of shipping all of them up front.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false }],
+      },
+    },
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    restoreMocks: true,
+  },
+}));
