@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_EVENTS } from './config';
+import { createAppCtrl } from './appCtrl';
+import { createFakeContext } from './testing/fakeContext';
+
+describe('AppCtrl', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('follows pause and resume in isAppActive', () => {
+    const { ctx, memory } = createFakeContext();
+    ctx.app.isAppActive = false;
+    createAppCtrl(ctx);
+    expect(ctx.app.isAppActive).toBe(true);
+    memory.device.firePause();
+    expect(ctx.app.isAppActive).toBe(false);
+    memory.device.fireResume();
+    expect(ctx.app.isAppActive).toBe(true);
+  });
+
+  it('runs its device-ready work once the device is ready', () => {
+    const { ctx, memory } = createFakeContext({ ready: false });
+    const started = vi.fn();
+    createAppCtrl(ctx, [started]);
+    expect(started).not.toHaveBeenCalled();
+    memory.device.fireReady();
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the landing page rebuilt on every notAuthenticated', () => {
+    vi.useFakeTimers();
+    const { ctx, nav } = createFakeContext();
+    createAppCtrl(ctx);
+    ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
+    ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
+    vi.runAllTimers();
+    expect(nav.calls).toEqual([
+      { op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' },
+      { op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' },
+    ]);
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { createFirstPageCtrl, DEFAULT_BACKGROUND } from './firstPageCtrl';
+
+describe('landing page slides', () => {
+  const slides = [
+    { background_color: '#111', background_image: 'https://img.test/1.png' },
+    { background_color: '#222', background_image: 'https://img.test/2.png' },
+  ];
+
+  it.each([
+    ['the backend slides', ok(slides), slides],
+    ['an empty list', ok([]), []],
+    ['state "1" without data', ok(), [DEFAULT_BACKGROUND]],
+    ['another state', reply('0', slides), [DEFAULT_BACKGROUND]],
+    ['a transport failure', transportFailure(), [DEFAULT_BACKGROUND]],
+  ])('%s', async (_name, outcome, expected) => {
+    const { ctx, backend, overlay, dialogs } = createFakeContext();
+    const ctrl = createFirstPageCtrl(ctx);
+    expect(ctrl.backgrounds).toEqual([DEFAULT_BACKGROUND]);
+    expect(overlay.state).toEqual({ visible: true, text: ' 加载中...' });
+    await backend.respond('Login/getAll3Background', outcome);
+    expect(ctrl.backgrounds).toEqual(expected);
+    expect(overlay.state.visible).toBe(false);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('opens sign-in and registration', () => {
+    const { ctx, nav } = createFakeContext();
+    const ctrl = createFirstPageCtrl(ctx);
+    ctrl.login();
+    ctrl.regist();
+    expect(nav.calls.map((c) => c.op === 'go' && c.state)).toEqual(['login', 'regist']);
+  });
+});

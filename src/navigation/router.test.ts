@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { buildRoutes, createRouterNavigator, declaredParams, type IonNavManager } from './router';
+import { reloadTick } from './reloads';
+import { STATES } from './states';
+
+const Screen = { template: '<div />' };
+
+describe('state table', () => {
+  it('holds the 26 states with unique addresses', () => {
+    expect(STATES).toHaveLength(26);
+    expect(new Set(STATES.map((s) => s.path)).size).toBe(26);
+    expect(STATES.filter((s) => !s.rebuilt).map((s) => s.name)).toEqual(['tab', 'userAgreement', 'getPassword']);
+  });
+
+  it('passes only the parameters a state declares', () => {
+    expect(declaredParams('getMoney', { type: 1, extra: 'x' })).toEqual({ type: '1' });
+    expect(declaredParams('manageMoney', { type: 1 })).toEqual({});
+  });
+});
+
+async function setup(guard = vi.fn(() => true)) {
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ tab: Screen, 'tab.account': Screen, firstPage: Screen, login: Screen, getMoney: Screen }) });
+  router.beforeEach((to) => guard(to.name));
+  await router.push('/firstPage');
+  const navManager: IonNavManager = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
+  return { router, navManager, guard, nav: createRouterNavigator(router, navManager, guard) };
+}
+
+describe('routes', () => {
+  it.each(['/nowhere', '/', '/tab', '/manageMoney'])('%s leads to the account tab', async (address) => {
+    const { router } = await setup();
+    await router.push(address);
+    expect(router.currentRoute.value.name).toBe('tab.account');
+  });
+});
+
+describe('navigator', () => {
+  it('goes by name with the direction set before, then forward again', async () => {
+    const { nav, navManager } = await setup();
+    nav.setDirection('back');
+    nav.go('getMoney', { type: 1 });
+    nav.go('login');
+    expect(vi.mocked(navManager.handleNavigate).mock.calls).toEqual([
+      [{ name: 'getMoney', params: { type: '1' } }, 'push', 'back'],
+      [{ name: 'login', params: {} }, 'push', 'forward'],
+    ]);
+  });
+
+  it('does not go to a state whose screen does not exist yet', async () => {
+    const { nav, navManager } = await setup();
+    nav.go('thirdBank');
+    expect(navManager.handleNavigate).not.toHaveBeenCalled();
+  });
+
+  it('rebuilds the current screen when asked to reload it, if the guard lets it', async () => {
+    const guard = vi.fn(() => true);
+    const { nav, navManager } = await setup(guard);
+    const before = reloadTick('firstPage');
+    nav.go('firstPage', {}, { reload: true });
+    expect(reloadTick('firstPage')).toBe(before + 1);
+    expect(navManager.handleNavigate).not.toHaveBeenCalled();
+    guard.mockReturnValue(false);
+    nav.go('firstPage', {}, { reload: true });
+    expect(reloadTick('firstPage')).toBe(before + 1);
+  });
+
+  it('goes back within the current stack', async () => {
+    const { nav, navManager } = await setup();
+    nav.back();
+    expect(navManager.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
+  });
+});
