@@ -28,6 +28,18 @@ describe('createSimulatedPush', () => {
     expect(control.stopped).toBe(false);
   });
 
+  it('lets a test set the stopped state, which the next resumePush ends', () => {
+    const { sdk, control } = createSimulatedPush();
+    const answers: number[] = [];
+    control.setStopped(0);
+    sdk.isPushStopped((answer) => answers.push(answer));
+    sdk.resumePush();
+    sdk.isPushStopped((answer) => answers.push(answer));
+    vi.runAllTimers();
+    expect(answers[0]).toBeLessThanOrEqual(0);
+    expect(answers[1]).toBeGreaterThan(0);
+  });
+
   it('answers its callbacks later, never during the call, with one registration id for the run', () => {
     const { sdk, control } = createSimulatedPush();
     const ids: string[] = [];

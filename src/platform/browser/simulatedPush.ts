@@ -12,6 +12,8 @@ export interface SimulatedPushControl {
   clearFailures(): void;
   readonly calls: readonly PushOperation[];
   readonly stopped: boolean;
+  /** Sets the number `isPushStopped` answers: greater than 0 while running, 0 or less when stopped. */
+  setStopped(answer: number): void;
   readonly registrationId: string;
 }
 
@@ -53,6 +55,7 @@ export function createSimulatedPush(
       get stopped() {
         return control.stopped;
       },
+      setStopped: control.setStopped,
       registrationId,
     },
   };

@@ -42,7 +42,10 @@ export function createPluginFileTransfer(files: NativeFiles): FileTransfer {
         : null;
       if (listener) {
         listening.add(listener);
-        await openChannel();
+        // Progress only keeps the overlay up; an upload goes ahead without it.
+        await openChannel().catch(() => {
+          channel = null;
+        });
       }
       try {
         const result = await FileTransferPlugin.uploadFile({

@@ -27,8 +27,14 @@ function secureStorageBacking(keys: ReadonlySet<string>): StoreBacking {
     async load() {
       const values: Record<string, string> = {};
       for (const key of keys) {
-        const value = await SecureStorage.getItem(key);
-        if (value !== null) values[key] = value;
+        try {
+          const value = await SecureStorage.getItem(key);
+          if (value !== null) values[key] = value;
+        } catch (error) {
+          // An unreadable Keychain/Keystore entry counts as absent: the agent signs in again
+          // instead of the app failing to start.
+          console.warn(`Secure storage entry "${key}" could not be read`, error);
+        }
       }
       return values;
     },
