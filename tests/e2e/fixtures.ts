@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const SANDBOX = 'http://127.0.0.1:8788';
+export const DEMO = { phone: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' };
+export const UNBOUND = { phone: '13900139000', password: DEMO.password };
+
+export interface ScriptedReply {
+  state?: unknown;
+  data?: unknown;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  hang?: boolean;
+  raw?: string;
+  contentType?: string;
+  brokenJson?: boolean;
+}
+
+export interface LoggedRequest {
+  endpoint: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+async function control<T>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${SANDBOX}/__sandbox/${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The sandbox's control API, as the tests use it. */
+export const sandbox = {
+  reset: () => control('reset', { method: 'POST' }),
+  script: (endpoint: string, ...replies: ScriptedReply[]) => control('script', { method: 'POST', body: { endpoint, replies } }),
+  log: (endpoint?: string) => control<LoggedRequest[]>(`log${endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : ''}`),
+  sms: (tel: string) => control<{ code: string; n: string }>(`sms?tel=${tel}`),
+  session: (phone: string) => control<{ token: string }>('session', { method: 'POST', body: { phone } }),
+  agent: (fields: { phone: string; balance?: string | number; earning?: string | number; bound?: boolean }) =>
+    control('agents', { method: 'POST', body: fields }),
+  clock: (advanceMs: number) => control('clock', { method: 'POST', body: { advanceMs } }),
+};
+
+/** Stores a session as a sign-in would have, before the app loads. */
+export async function storeSession(page: Page, agent = DEMO): Promise<string> {
+  const { token } = await sandbox.session(agent.phone);
+  await page.addInitScript(
+    ({ token, phone }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('isAuthenticated', 'true');
+      localStorage.setItem('token', token);
+      localStorage.setItem('cellphone', phone);
+      localStorage.setItem('firstTime', '1');
+    },
+    { token, phone: agent.phone },
+  );
+  return token;
+}
+
+/** Signs in through the sign-in screen. */
+export async function signIn(page: Page, agent = DEMO): Promise<void> {
+  await page.goto('/login');
+  await page.getByPlaceholder('手机').fill(agent.phone);
+  await page.getByPlaceholder('密码').fill(agent.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page).toHaveURL(/\/tab\/account$/);
+}
+
+/** The alert currently shown, by its title. */
+export function alertDialog(page: Page, title: string) {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+/** The alert with this title and message is shown; closes it with "确定". */
+export async function expectAlert(page: Page, title: string, message: string, close = true): Promise<void> {
+  const dialog = alertDialog(page, title);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.alert-message')).toHaveText(message);
+  if (close) {
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toBeHidden();
+  }
+}
+
+/** Screens Ionic keeps in the stack stay in the page, hidden; this is the one on show. */
+export function activePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export const test = base.extend<{ resetSandbox: void }>({
+  resetSandbox: [
+    async ({}, use) => {
+      await sandbox.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
