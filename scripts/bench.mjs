@@ -1,0 +1,125 @@
+// `npm run bench`: builds the app, serves the build on 127.0.0.1 and times screens in Chromium
+// at a phone's viewport with the CPU slowed 4x. Reports the median of 7 runs of each case.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ensureChromium, ensureDependencies, ROOT, run } from './setup.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const SANDBOX_PORT = 8788; // the port the e2e build talks to
+const LANDING_GOAL_MS = 600;
+
+ensureDependencies();
+const executablePath = await ensureChromium();
+if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
+
+const { chromium } = await import('@playwright/test');
+const { preview } = await import('vite');
+const { startSandbox } = await import('../sandbox/server.mjs');
+const { CHROMIUM_ARGS } = await import('../tests/e2e/browser.mjs');
+
+const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
+const server = await preview({ root: ROOT, mode: 'e2e', logLevel: 'silent', preview: { host: '127.0.0.1', port: 4175, strictPort: true } });
+const baseURL = 'http://127.0.0.1:4175';
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+
+/** A fresh phone-sized page (empty cache) with the CPU slowed and the bytes on the wire counted. */
+async function phonePage() {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  const transfer = { bytes: 0 };
+  cdp.on('Network.loadingFinished', (event) => (transfer.bytes += event.encodedDataLength));
+  return { page, context, transfer };
+}
+
+/**
+ * The landing page is ready when its slides, pictures and buttons are drawn and the loading
+ * overlay of its background request is gone.
+ */
+async function landingCase() {
+  const { page, context, transfer } = await phonePage();
+  await page.addInitScript(() => {
+    const ready = () => {
+      const slides = [...document.querySelectorAll('[data-testid="slide"] img')];
+      return (
+        document.querySelector('.entries') &&
+        !document.querySelector('.loading-overlay') &&
+        slides.length > 1 &&
+        slides.every((img) => img.complete && img.naturalWidth > 0)
+      );
+    };
+    const check = () => {
+      if (window.__landingReady === undefined && ready()) {
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__landingReady ??= performance.now())));
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    document.addEventListener('load', check, true);
+  });
+  await page.goto(`${baseURL}/firstPage`);
+  const ms = await page.waitForFunction(() => window.__landingReady, null, { timeout: 20_000 }).then((h) => h.jsonValue());
+  await page.waitForLoadState('networkidle');
+  const bytes = transfer.bytes;
+  await context.close();
+  return { ms, bytes };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measure(name, once) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) results.push(await once());
+  const ms = median(results.map((r) => r.ms));
+  const bytes = results[0].bytes === undefined ? undefined : median(results.map((r) => r.bytes));
+  const extra = bytes === undefined ? '' : `, ${(bytes / 1024).toFixed(1)} KB transferred`;
+  console.log(`${name}: ${ms.toFixed(0)} ms median of ${RUNS}${extra}  [runs: ${results.map((r) => r.ms.toFixed(0)).join(', ')}]`);
+  return ms;
+}
+
+/** Further cases live beside this script, one module each, exporting a function named *Case. */
+async function extraCases() {
+  const cases = [];
+  for (const file of ['messageList.mjs']) {
+    const path = join(ROOT, 'scripts', 'bench', file);
+    if (!existsSync(path)) continue;
+    const module = await import(pathToFileURL(path).href);
+    for (const [exportName, fn] of Object.entries(module)) if (exportName.endsWith('Case')) cases.push(fn);
+  }
+  return cases;
+}
+
+let failed = false;
+try {
+  console.log(`Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each.`);
+  const landing = await measure('landing page ready', landingCase);
+  console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
+  for (const benchCase of await extraCases()) {
+    let label = benchCase.name;
+    await measure(label, async () => {
+      const { page, context } = await phonePage();
+      try {
+        const result = await benchCase({ page, baseURL, sandboxURL: sandbox.url });
+        label = result.name ?? label;
+        return { ms: result.ms };
+      } finally {
+        await context.close();
+      }
+    }).then((ms) => ms, () => (failed = true));
+  }
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  await sandbox.close();
+}
+process.exit(failed ? 1 : 0);
