@@ -1,0 +1,100 @@
+import { computed, reactive, ref } from 'vue';
+import type { AppContext } from '../context';
+import type { Screen } from '../navigation/useScreen';
+import { asText } from '../backend/data';
+import { numberFieldValue } from './format';
+
+/** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
+export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
+
+/** Whether a phone field, as typed, holds a mobile number; an empty field does not. */
+export function isPhoneNumber(typed: string): boolean {
+  return PHONE_PATTERN.test(typed.trim());
+}
+
+/** What a screen asks the code for, and the texts it shows while asking. */
+export interface CodePurpose {
+  /** The purpose text the backend writes into the SMS. */
+  n: string;
+  overlayText: string;
+  /** The message of the "出错" alert when the request gets no reply. */
+  transportMessage: string;
+}
+
+export const CODE_PURPOSES = {
+  regist: { n: '注册账户', overlayText: ' 提交中...', transportMessage: '登录出错，请检查网络。' },
+  getPassword: { n: '找回密码', overlayText: ' 加载中...', transportMessage: '登录出错，请检查网络' },
+  personalCellPhone: { n: '更改手机号码', overlayText: ' 正在加载...', transportMessage: '登录出错，请检查网络。' },
+} as const satisfies Record<string, CodePurpose>;
+
+export const RESEND_SECONDS = 60;
+
+export interface VerificationCodeOptions extends CodePurpose {
+  /** The number the code goes to, as the phone field holds it. */
+  phone: () => string;
+  /**
+   * Whether the number must match the phone pattern before a code can be asked for; a screen
+   * that sends the code to the stored number of the session has no field to check.
+   */
+  checkPhone?: boolean;
+}
+
+/**
+ * The code button's side of a screen: the request to `Sms/index` and the wait before the
+ * next one. The countdown belongs to the screen and ends with it.
+ */
+export function createVerificationCode(
+  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs'>,
+  screen: Pick<Screen, 'onDispose'>,
+  options: VerificationCodeOptions,
+) {
+  const counting = ref(false);
+  const secondsLeft = ref(0);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let disposed = false;
+
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+    counting.value = false;
+  };
+  screen.onDispose(() => {
+    disposed = true;
+    stop();
+  });
+
+  const phoneAccepted = computed(() => (options.checkPhone === false ? true : isPhoneNumber(options.phone())));
+  const canRequest = computed(() => !counting.value && phoneAccepted.value);
+  const caption = computed(() => (counting.value ? `发送成功，${secondsLeft.value} 秒后可重试` : '获取验证码'));
+
+  function startCountdown(): void {
+    counting.value = true;
+    secondsLeft.value = RESEND_SECONDS;
+    timer = setInterval(() => {
+      secondsLeft.value -= 1;
+      if (secondsLeft.value <= 0) stop();
+    }, 1000);
+  }
+
+  async function request(): Promise<void> {
+    if (!canRequest.value) return;
+    ctx.overlay.show(options.overlayText);
+    const outcome = await ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n });
+    ctx.overlay.hide();
+    if (outcome.kind === 'failure') {
+      ctx.dialogs.alert('出错', options.transportMessage);
+      return;
+    }
+    if (outcome.state === '1') {
+      // A reply that comes after the screen was left has no button left to count down on.
+      if (!disposed && !counting.value) startCountdown();
+      return;
+    }
+    const message = asText(outcome.data);
+    ctx.dialogs.alert('发送失败', message !== '' ? message : '验证码发送失败，请稍后重试');
+  }
+
+  return reactive({ counting, secondsLeft, caption, canRequest, request });
+}
+
+export type VerificationCode = ReturnType<typeof createVerificationCode>;
