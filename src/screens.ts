@@ -15,4 +15,7 @@ export const SCREENS: ScreenMap = {
   'tab.personal': tabPlaceholder,
   firstPage: FirstPage,
   login: () => import('./features/login/LoginPage.vue'),
+  regist: () => import('./features/regist/RegistPage.vue'),
+  userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
+  getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
 };
