@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { BackendClient } from './backend/client';
 import type { AppConfig } from './config';
 import type { AppEvents } from './events/appEvents';
+import type { PushHandling } from './features/push/pushHandling';
 import type { Navigator } from './navigation/navigator';
 import type { DevicePorts, KeyValueStore } from './platform/ports';
 import type { GoToLoginPage, Security } from './session/security';
@@ -27,6 +28,8 @@ export interface AppContext extends Omit<DevicePorts, 'keyValueStore'> {
   overlay: LoadingOverlay;
   stores: Stores;
   app: AppState;
+  /** Push registration and notification handling, one instance per run. */
+  pushHandling: PushHandling;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

@@ -18,6 +18,7 @@ import { createStores } from './stores';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
+import { createPushHandling } from './features/push/pushHandling';
 import { SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 import { createBrowserPorts } from './platform/browser';
@@ -58,7 +59,7 @@ async function start(): Promise<void> {
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
 
-  const ctx: AppContext = {
+  const base: Omit<AppContext, 'pushHandling'> = {
     ...devices,
     config,
     events,
@@ -72,10 +73,12 @@ async function start(): Promise<void> {
     stores: createStores(store),
     app: reactive<AppState>({ isAppActive: true }),
   };
+  const pushHandling = createPushHandling(base);
+  const ctx: AppContext = { ...base, pushHandling };
   app.provide(APP_CONTEXT, ctx);
 
   // 4. The frame's controller; 6. its device-ready work runs when the device reports ready.
-  createAppCtrl(ctx, []);
+  createAppCtrl(ctx, [() => pushHandling.appStart()]);
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

@@ -3,6 +3,7 @@ import type { BackendClient, Outcome, QueryParams } from '../backend/client';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
+import { createPushHandling } from '../features/push/pushHandling';
 import type { Direction, Navigator, StateParams } from '../navigation/navigator';
 import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';
@@ -144,7 +145,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const events = createAppEvents();
   const session = createSecurity({ store, backend: fakeBackend.backend, dialogs: dialogs.dialogs, nav: nav.nav });
 
-  const ctx: AppContext = {
+  const base: Omit<AppContext, 'pushHandling'> = {
     ...devices,
     config: readConfig({ VITE_API_BASEURL: 'https://api.test/', VITE_IMAGE_BASEURL: 'https://img.test' }),
     events,
@@ -158,6 +159,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     stores: createStores(store),
     app: reactive({ isAppActive: true }),
   };
+  const ctx: AppContext = { ...base, pushHandling: createPushHandling(base) };
 
   return { ctx, memory, backend: fakeBackend, dialogs, overlay, nav };
 }

@@ -1,0 +1,137 @@
+import type { AppContext } from '../../context';
+import { asNumber, asText, field } from '../../backend/data';
+import type { PushNotification } from '../../platform/ports';
+
+/** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
+export type PushDeps = Pick<AppContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;
+
+/** The account home's own copy of the unread count, shown on its message button. */
+export interface UnreadBadge {
+  messagecount: number | '';
+}
+
+export interface PushHandling {
+  /** The app-level start, once per run at device ready. */
+  appStart(): void;
+  /**
+   * The account-home start, on every build of the home. Returns false when a step failed,
+   * in which case the home must not start its own loads.
+   */
+  accountHomeStart(home: UnreadBadge): boolean;
+  /** The home has been left: count refreshes no longer write its copy. */
+  leaveAccountHome(home: UnreadBadge): void;
+  getUnReadMessageCount(): void;
+  onGetRegistradionID(id: string): void;
+  isPushStoppedCallback(result: number): void;
+  onOpenNotification(notification: PushNotification): void;
+  onReceiveNotification(notification: PushNotification): void;
+}
+
+const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The message id a notification carries, "" when it carries none. */
+function messageIdOf(notification: PushNotification): string {
+  return asText(field(field(notification.extras, NOTIFICATION_EXTRA), 'mid'));
+}
+
+/**
+ * Push handling for the whole run: one instance, so that the received-notification
+ * subscription is made once however often the account home is built.
+ */
+export function createPushHandling(ctx: PushDeps): PushHandling {
+  let receiveSubscribed = false;
+  // The home on show. A received notification may come long after the home that subscribed
+  // was discarded; the refresh belongs on the badge the agent can see.
+  let currentHome: UnreadBadge | undefined;
+
+  const signedIn = () => ctx.session.isAuthenticated() === 'true';
+
+  const handling: PushHandling = {
+    appStart() {
+      try {
+        ctx.push.init();
+        ctx.push.getRegistrationID(handling.onGetRegistradionID);
+        ctx.push.isPushStopped(handling.isPushStoppedCallback);
+        ctx.push.clearAllNotification();
+      } catch (error) {
+        ctx.dialogs.messageBox(errorText(error));
+      }
+      try {
+        ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
+      } catch (error) {
+        ctx.dialogs.messageBox(errorText(error));
+      }
+      try {
+        ctx.push.resetBadge();
+      } catch {
+        // Nothing depends on the badge being reset, and both blocks above have already told
+        // the agent when the SDK is unavailable.
+      }
+    },
+
+    accountHomeStart(home) {
+      currentHome = home;
+      try {
+        ctx.push.init();
+        ctx.push.isPushStopped(handling.isPushStoppedCallback);
+        ctx.push.getRegistrationID(handling.onGetRegistradionID);
+        ctx.push.resetBadge();
+        if (!receiveSubscribed) {
+          ctx.push.addEventListener('jpush.receiveNotification', handling.onReceiveNotification);
+          receiveSubscribed = true;
+        }
+      } catch {
+        return false;
+      }
+      handling.getUnReadMessageCount();
+      return true;
+    },
+
+    leaveAccountHome(home) {
+      if (currentHome === home) currentHome = undefined;
+    },
+
+    getUnReadMessageCount() {
+      void ctx.backend.getWithToken('Message/getUnReadMessageCount').then((outcome) => {
+        if (outcome.kind !== 'reply' || outcome.state !== '1') return;
+        const count = Math.trunc(asNumber(field(outcome.data, 'count')));
+        // A count that cannot be read says nothing about what is unread: keep the last one.
+        if (!Number.isFinite(count)) return;
+        const shown = count === 0 ? '' : count;
+        ctx.stores.projectService.unreadCount = shown;
+        if (currentHome) currentHome.messagecount = shown;
+      });
+    },
+
+    onGetRegistradionID(id) {
+      void ctx.backend.getWithToken('UserInfo/addRegistrationId', { reg_id: id });
+    },
+
+    isPushStoppedCallback(result) {
+      if (result > 0) return;
+      ctx.push.resumePush();
+    },
+
+    onOpenNotification(notification) {
+      if (!signedIn()) return;
+      const alert = ctx.device.platform() === 'Android' ? notification.alert : notification.aps?.alert;
+      const mid = messageIdOf(notification);
+      if (!mid || !asText(alert)) return;
+      ctx.push.clearAllNotification();
+      ctx.stores.projectService.selectedMessageId = mid;
+      ctx.nav.go('accountMessage-Detail', {}, { reload: true });
+    },
+
+    onReceiveNotification(notification) {
+      if (!signedIn()) return;
+      if (!messageIdOf(notification)) return;
+      if (!ctx.app.isAppActive) return;
+      handling.getUnReadMessageCount();
+    },
+  };
+  return handling;
+}
