@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tests/e2e/browser.mjs';
 
-// The e2e build talks to the sandbox on this port (.env.e2e).
-const SANDBOX_PORT = 8788;
-const APP_PORT = 4174;
+// Each run gets its own sandbox, app build and ports, so that runs side by side (two
+// engineers, or CI beside a running `npm start`) do not meet. Workers inherit the choice.
+process.env.E2E_PORT_BASE ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
+const SANDBOX_PORT = Number(process.env.E2E_PORT_BASE);
+const APP_PORT = SANDBOX_PORT + 1;
+const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
+const OUT_DIR = `dist-e2e/${SANDBOX_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,9 +37,14 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --mode e2e --port ${APP_PORT} --strictPort`,
+      // The build the tests run against, pointed at this run's sandbox.
+      command:
+        `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
+      env: { VITE_API_BASEURL: `${SANDBOX_URL}/api/`, VITE_IMAGE_BASEURL: SANDBOX_URL },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const SANDBOX = 'http://127.0.0.1:8788';
+export const SANDBOX = `http://127.0.0.1:${process.env.E2E_PORT_BASE ?? 8788}`;
 export const DEMO = { phone: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' };
 export const UNBOUND = { phone: '13900139000', password: DEMO.password };
 
