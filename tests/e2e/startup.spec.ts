@@ -92,6 +92,16 @@ test.describe('sign-in', () => {
     await expect(submit).toBeEnabled();
   });
 
+  test('the back button returns to the landing page, which is built afresh', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await activePage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/firstPage$/);
+    await expect.poll(async () => (await sandbox.log('Login/getAll3Background')).length).toBe(2);
+  });
+
   test('a refusal shows the backend text under "登录失败" and keeps the typed values', async ({ page }) => {
     await page.goto('/login');
     await fillAndSubmit(page, DEMO.phone, 'wrong-password');
