@@ -90,6 +90,6 @@ export function createStore({ baseUrl, now = Date.now }) {
 }
 
 /** An agent as the debugging view shows it: everything except the password. */
-export function publicAgent({ password, ...rest }) {
+export function publicAgent({ password: _password, ...rest }) {
   return { ...rest, bound: rest.account !== null };
 }
