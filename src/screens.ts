@@ -9,7 +9,7 @@ const tabPlaceholder = () => import('./features/tabs/TabPlaceholderPage.vue');
  */
 export const SCREENS: ScreenMap = {
   tab: () => import('./features/tabs/TabsPage.vue'),
-  'tab.account': tabPlaceholder,
+  'tab.account': () => import('./features/account/AccountPage.vue'),
   'tab.publish': tabPlaceholder,
   'tab.product': tabPlaceholder,
   'tab.personal': tabPlaceholder,
