@@ -41,7 +41,7 @@ describe('request', () => {
     await withKey.client.get('A/b');
     expect(withKey.fetch.mock.calls[0][1].headers).toEqual({ 'X-Auth-Token': 'abc' });
 
-    for (const store of [{}, { tokenKey: '' }]) {
+    for (const store of [{}, { tokenKey: '' }] as Record<string, string>[]) {
       const without = setup(respondWith('{}', json), store);
       await without.client.get('A/b');
       expect(without.fetch.mock.calls[0][1].headers).toEqual({});

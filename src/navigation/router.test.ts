@@ -19,7 +19,7 @@ describe('state table', () => {
   });
 });
 
-async function setup(guard = vi.fn(() => true)) {
+async function setup(guard = vi.fn((_target: unknown) => true)) {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ tab: Screen, 'tab.account': Screen, firstPage: Screen, login: Screen, getMoney: Screen }) });
   router.beforeEach((to) => guard(to.name));
   await router.push('/firstPage');
@@ -54,7 +54,7 @@ describe('navigator', () => {
   });
 
   it('rebuilds the current screen when asked to reload it, if the guard lets it', async () => {
-    const guard = vi.fn(() => true);
+    const guard = vi.fn((_target: unknown) => true);
     const { nav, navManager } = await setup(guard);
     const before = reloadTick('firstPage');
     nav.go('firstPage', {}, { reload: true });
