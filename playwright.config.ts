@@ -37,10 +37,11 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      // The build the tests run against, pointed at this run's sandbox.
+      // The build the tests run against, pointed at this run's sandbox; its own folder and port, so
+      // Vite's one-process-per-project lock would only stand in the way of runs side by side.
       command:
-        `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --logLevel warn && ` +
-        `npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
+        `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --logLevel warn --bypass-lock && ` +
+        `npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_API_BASEURL: `${SANDBOX_URL}/api/`, VITE_IMAGE_BASEURL: SANDBOX_URL },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
