@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { asText, hasValue } from '../../backend/data';
 import type { MessageCtrlContext } from './accountMessageCtrl';
 import { LOADING_TEXT, messageRows, type MessageRow } from './messageRows';
@@ -26,7 +26,8 @@ export function createAccountMessageListCtrl(ctx: MessageCtrlContext) {
       ctx.dialogs.alert('错误', '消息读取出错' + asText(outcome.data));
       return;
     }
-    if (hasValue(outcome.data)) state.rows = messageRows(outcome.data);
+    // Rows are replaced whole and never changed in place: a list of a thousand needs no deep watching.
+    if (hasValue(outcome.data)) state.rows = markRaw(messageRows(outcome.data));
   }
 
   function open(row: MessageRow): void {
