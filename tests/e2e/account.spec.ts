@@ -115,6 +115,26 @@ test.describe('push notifications', () => {
 
   const tapped = (mid: string, alert: string) => ({ alert, aps: { alert }, extras: { 'cn.jpush.android.EXTRA': { mid } } });
 
+  test('a push SDK refusing at the app start shows its text in a message box, and the home still loads', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The simulated SDK is handed to the page during start-up: make its first init fail.
+      let held: unknown;
+      Object.defineProperty(window, '__simulatedPush', {
+        configurable: true,
+        get: () => held,
+        set(control: { failNext(op: string, message: string): void }) {
+          held = control;
+          control.failNext('init', '推送服务不可用');
+        },
+      });
+    });
+    await openHome(page);
+    const box = page.locator('ion-alert').filter({ hasText: '推送服务不可用' });
+    await expect(box).toBeVisible();
+    await expect(box.locator('.alert-title')).toHaveCount(0);
+    await expect(figure(page, 'canGetMoney')).toHaveText('1,234.50');
+  });
+
   test('a tapped notification opens its message, signed in', async ({ page }) => {
     const token = await openHome(page);
     const message = await unreadSystemMessage(token);
