@@ -35,7 +35,20 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/platform/capacitor/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor plugins are used through src/platform/capacitor only.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor plugins are used through src/platform/capacitor only.' }],
+          paths: [
+            {
+              name: '@ionic/vue',
+              allowImportNames: ['IonicVue', 'IonApp', 'IonPage', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonTabButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
+              message:
+                'Use Ionic elements as custom elements, registered in the screen with defineCustomElement from @ionic/core/components/ion-*.js (ion-icon: ionicons/components/ion-icon.js); only the routed wrappers come from @ionic/vue.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -2,6 +2,15 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 
+/**
+ * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
+ * other `ion-*` tag is used as a plain custom element that its screen registers itself: the
+ * wrappers all live in one module that the first load carries, and with them every element they
+ * reference, whichever screen uses it.
+ */
+const ROUTED_IONIC_ELEMENTS = new Set(['ion-app', 'ion-page', 'ion-router-outlet', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-tab', 'ion-back-button', 'ion-nav']);
+const isPlainIonicElement = (tag: string) => tag.startsWith('ion-') && !ROUTED_IONIC_ELEMENTS.has(tag);
+
 const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -26,7 +35,7 @@ function requireBackendSettings(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || isPlainIonicElement(tag) } },
     }),
     requireBackendSettings(mode),
   ],
