@@ -80,7 +80,8 @@ async function measure(name, once) {
   const ms = median(results.map((r) => r.ms));
   const bytes = results[0].bytes === undefined ? undefined : median(results.map((r) => r.bytes));
   const extra = bytes === undefined ? '' : `, ${(bytes / 1024).toFixed(1)} KB transferred`;
-  console.log(`${name}: ${ms.toFixed(0)} ms median of ${RUNS}${extra}  [runs: ${results.map((r) => r.ms.toFixed(0)).join(', ')}]`);
+  const label = typeof name === 'function' ? name() : name;
+  console.log(`${label}: ${ms.toFixed(0)} ms median of ${RUNS}${extra}  [runs: ${results.map((r) => r.ms.toFixed(0)).join(', ')}]`);
   return ms;
 }
 
@@ -103,7 +104,8 @@ try {
   console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
   for (const benchCase of await extraCases()) {
     let label = benchCase.name;
-    await measure(label, async () => {
+    // A case names itself in its result.
+    await measure(() => label, async () => {
       const { page, context } = await phonePage();
       try {
         const result = await benchCase({ page, baseURL, sandboxURL: sandbox.url });
