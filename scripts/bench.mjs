@@ -38,8 +38,8 @@ async function phonePage() {
 }
 
 /**
- * The landing page is ready when its slides, pictures and buttons are drawn and the loading
- * overlay of its background request is gone.
+ * The landing page is ready when the backend's slides have replaced the default one, the slide
+ * on show has its picture, the buttons are drawn and the loading overlay is gone.
  */
 async function landingCase() {
   const { page, context, transfer } = await phonePage();
@@ -50,7 +50,8 @@ async function landingCase() {
         document.querySelector('.entries') &&
         !document.querySelector('.loading-overlay') &&
         slides.length > 1 &&
-        slides.every((img) => img.complete && img.naturalWidth > 0)
+        slides[0].complete &&
+        slides[0].naturalWidth > 0
       );
     };
     const check = () => {
