@@ -56,6 +56,8 @@ async function start(): Promise<void> {
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
   const router = createAppRouter(SCREENS, guard);
+  // Installing the router starts the first change of state, but its guard runs only after this
+  // function has finished its synchronous part, AppCtrl's listener included.
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
 
