@@ -1,19 +1,13 @@
 import type { PushNotification, PushSdk } from '../ports';
-import { createScriptedPush, type PushOperation } from '../scriptedPush';
+import { createScriptedPush, type ScriptedPushControl } from '../scriptedPush';
 
-/** What the browser tests drive through `window.__simulatedPush`. */
-export interface SimulatedPushControl {
+/** What the browser tests drive through `window.__simulatedPush`: the scripted controls, named by event. */
+export interface SimulatedPushControl
+  extends Pick<ScriptedPushControl, 'failNext' | 'failAlways' | 'clearFailures' | 'calls' | 'stopped' | 'setStopped'> {
   /** A notification tapped by the agent ("jpush.openNotification"). */
   emitOpen(notification: PushNotification): void;
   /** A notification arrived ("jpush.receiveNotification"). */
   emitReceive(notification: PushNotification): void;
-  failNext(operation: PushOperation, message?: string): void;
-  failAlways(operation: PushOperation, message?: string): void;
-  clearFailures(): void;
-  readonly calls: readonly PushOperation[];
-  readonly stopped: boolean;
-  /** Sets the number `isPushStopped` answers: greater than 0 while running, 0 or less when stopped. */
-  setStopped(answer: number): void;
   readonly registrationId: string;
 }
 
