@@ -11,6 +11,7 @@ const OUT_DIR = `dist-e2e/${SANDBOX_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   // One sandbox serves every test, and each test resets it: run them one after another.
   workers: 1,
   fullyParallel: false,

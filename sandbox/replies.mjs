@@ -4,7 +4,7 @@ import { JSON_TYPE } from './http.mjs';
 
 // Keys that steer the answer; every other key of a reply is sent as the JSON body itself,
 // so `{ "data": "x" }` answers exactly `{"data":"x"}`.
-const STEERING = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body']);
+const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body']);
 
 export const BROKEN_JSON = '{"state": "1", "data"';
 
@@ -37,6 +37,6 @@ export function writeScripted(res, reply) {
       ? send(reply.contentType ?? 'text/plain; charset=utf-8', reply.body)
       : send(reply.contentType ?? JSON_TYPE, JSON.stringify(reply.body));
   }
-  const envelope = Object.fromEntries(Object.entries(reply).filter(([key]) => !STEERING.has(key)));
+  const envelope = Object.fromEntries(Object.entries(reply).filter(([key]) => !REPLY_CONTROLS.has(key)));
   return send(reply.contentType ?? JSON_TYPE, JSON.stringify(envelope));
 }

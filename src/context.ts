@@ -2,7 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { BackendClient } from './backend/client';
 import type { AppConfig } from './config';
 import type { AppEvents } from './events/appEvents';
-import type { PushHandling } from './features/push/pushHandling';
+import type { PushHandling } from './services/pushHandling';
 import type { Navigator } from './navigation/navigator';
 import type { DevicePorts, KeyValueStore } from './platform/ports';
 import type { GoToLoginPage, Security } from './session/security';

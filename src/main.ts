@@ -18,7 +18,7 @@ import { createStores } from './stores';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
-import { createPushHandling } from './features/push/pushHandling';
+import { createPushHandling } from './services/pushHandling';
 import { SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 import { createBrowserPorts } from './platform/browser';

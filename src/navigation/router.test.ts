@@ -23,7 +23,7 @@ async function setup(guard = vi.fn((_target: unknown) => true)) {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ tab: Screen, 'tab.account': Screen, firstPage: Screen, login: Screen, getMoney: Screen }) });
   router.beforeEach((to) => guard(to.name));
   await router.push('/firstPage');
-  const navManager: IonNavManager = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
+  const navManager: Pick<IonNavManager, 'handleNavigate' | 'handleNavigateBack'> = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
   return { router, navManager, guard, nav: createRouterNavigator(router, navManager, guard) };
 }
 

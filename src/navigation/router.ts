@@ -38,6 +38,8 @@ export function createAppRouter(screens: ScreenMap, guard: AccessGuard): Router 
 
 /** The part of Ionic's navigation manager that moves within the stacks of its outlets. */
 export interface IonNavManager {
+  /** The route on show, with the move that made it ('pop' for a return). */
+  getCurrentRouteInfo(): { routerAction?: string; routerDirection?: string } | undefined;
   handleNavigate(path: string | { name: string; params: Record<string, string> }, action?: 'push' | 'pop' | 'replace', direction?: 'forward' | 'back' | 'root' | 'none'): void;
   handleNavigateBack(defaultHref?: string): void;
 }
@@ -48,7 +50,11 @@ export function declaredParams(state: StateName, params: StateParams): Record<st
   return Object.fromEntries(names.filter((name) => params[name] !== undefined).map((name) => [name, String(params[name])]));
 }
 
-export function createRouterNavigator(router: Router, navManager: IonNavManager, guard: AccessGuard): Navigator {
+export function createRouterNavigator(
+  router: Router,
+  navManager: Pick<IonNavManager, 'handleNavigate' | 'handleNavigateBack'>,
+  guard: AccessGuard,
+): Navigator {
   let nextDirection: Direction = 'forward';
   const takeDirection = () => {
     const direction = nextDirection;
@@ -58,7 +64,11 @@ export function createRouterNavigator(router: Router, navManager: IonNavManager,
 
   return {
     go(state, params = {}, options = {}) {
-      if (!router.hasRoute(state)) return;
+      if (!router.hasRoute(state)) {
+        // A state without a screen yet: say so while developing instead of doing nothing.
+        if (import.meta.env.DEV) console.error(`no screen for the state "${state}" yet`);
+        return;
+      }
       const direction = takeDirection();
       if (options.reload && router.currentRoute.value.name === state) {
         if (guard(state)) requestReload(state);

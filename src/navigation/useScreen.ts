@@ -2,32 +2,13 @@ import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { APP_CONTEXT, type AppContext } from '../context';
+import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
+import type { IonNavManager } from './router';
+import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
 
-/** What a controller learns about the screen it runs for. */
-export interface Screen {
-  /** The state parameters of this entry, as texts. */
-  params: Record<string, string>;
-  /** Registers clean-up (timers, listeners) for when the screen is left or discarded. */
-  onDispose(cleanup: () => void): void;
-}
-
-export type CtrlFactory<C> = (ctx: AppContext, screen: Screen) => C;
-
-/** A screen whose controller lives outside a view, as in tests. */
-export function createScreenScope(params: Record<string, string> = {}): Screen & { dispose(): void } {
-  let cleanups: Array<() => void> = [];
-  return {
-    params,
-    onDispose: (cleanup) => void cleanups.push(cleanup),
-    dispose() {
-      const pending = cleanups;
-      cleanups = [];
-      for (const cleanup of pending.reverse()) cleanup();
-    },
-  };
-}
+export type { CtrlFactory, Screen } from './screen';
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT);
@@ -36,13 +17,24 @@ export function useAppContext(): AppContext {
 }
 
 /**
+ * How the agent left: Ionic records the move that made the current route, and a pop (the
+ * header's back button, the hardware button, the edge swipe, the browser's back) is a return.
+ */
+function moveThatLeft(navManager: IonNavManager | undefined): Direction {
+  const info = navManager?.getCurrentRouteInfo();
+  return info?.routerAction === 'pop' || info?.routerDirection === 'back' ? 'back' : 'forward';
+}
+
+/**
  * Binds a view to its controller. A rebuilt screen gets a fresh controller on every entry
  * (a return through the history, a tab switch and a reload of the current screen included);
- * a kept screen keeps its controller until the screen leaves the history.
+ * a kept screen keeps its controller until the screen leaves the history. Each build runs in
+ * its own effect scope, stopped when the build is left or discarded.
  */
 export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean }): ShallowRef<C> {
   const ctx = useAppContext();
   const route = useRoute();
+  const navManager = inject<IonNavManager | undefined>('navManager', undefined);
   const stateName = route.name;
   let scope = createScreenScope();
 
@@ -50,20 +42,22 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
     scope.dispose();
     const params = Object.fromEntries(Object.entries(route.params).map(([key, value]) => [key, String(value)]));
     scope = createScreenScope(params);
-    return create(ctx, scope);
+    return scope.run((screen) => create(ctx, screen));
   };
 
   const ctrl = shallowRef(build());
+  let leftSinceBuilt = false;
 
+  onIonViewDidLeave(() => {
+    scope.leave(moveThatLeft(navManager));
+    if (!options.rebuilt) return;
+    leftSinceBuilt = true;
+    scope.dispose();
+  });
   if (options.rebuilt) {
-    let leftSinceBuilt = false;
     onIonViewWillEnter(() => {
       if (leftSinceBuilt) ctrl.value = build();
       leftSinceBuilt = false;
-    });
-    onIonViewDidLeave(() => {
-      leftSinceBuilt = true;
-      scope.dispose();
     });
     if (isStateName(stateName)) {
       watch(() => reloadTick(stateName), () => (ctrl.value = build()));

@@ -3,7 +3,7 @@ import type { BackendClient, Outcome, QueryParams } from '../backend/client';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
-import { createPushHandling } from '../features/push/pushHandling';
+import { createPushHandling } from '../services/pushHandling';
 import type { Direction, Navigator, StateParams } from '../navigation/navigator';
 import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { StateName } from '../../navigation/states';
-import { createScreenScope } from '../../navigation/useScreen';
+import { createScreenScope } from '../../navigation/screen';
 import { createFakeContext, ok, reply, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
 import { createAccountCtrl } from './accountCtrl';
 

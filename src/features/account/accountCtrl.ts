@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { asText, field, hasValue, isRecord } from '../../backend/data';
 import type { StateName } from '../../navigation/states';
-import type { Screen } from '../../navigation/useScreen';
+import type { Screen } from '../../navigation/screen';
 import { emptyBindInfo, type BindInfo } from '../../stores/fuyouService';
 import { formatMoney } from '../../ui/format';
 

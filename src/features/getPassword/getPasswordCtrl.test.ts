@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScreenScope } from '../../navigation/useScreen';
+import { createScreenScope } from '../../navigation/screen';
 import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createGetPasswordCtrl } from './getPasswordCtrl';
 

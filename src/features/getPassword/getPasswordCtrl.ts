@@ -1,9 +1,9 @@
 import { computed, reactive, ref, watch } from 'vue';
 import type { AppContext } from '../../context';
-import type { Screen } from '../../navigation/useScreen';
+import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
-import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../../ui/verificationCode';
+import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
 
 /** A new password for a forgotten one, proven by an SMS code; no session is needed or touched. */
 export function createGetPasswordCtrl(

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
-import type { Screen } from '../../navigation/useScreen';
+import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
-import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../../ui/verificationCode';
+import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
 
 /** Registration of a new agent: phone number, SMS code, password twice, the agreement accepted. */
 export function createRegistCtrl(

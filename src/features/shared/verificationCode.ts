@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue';
-import type { AppContext } from '../context';
-import type { Screen } from '../navigation/useScreen';
-import { asText } from '../backend/data';
-import { numberFieldValue } from './format';
+import type { AppContext } from '../../context';
+import type { Screen } from '../../navigation/screen';
+import { asText } from '../../backend/data';
+import { numberFieldValue } from '../../ui/format';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
 export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;

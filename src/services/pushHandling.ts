@@ -1,6 +1,6 @@
-import type { AppContext } from '../../context';
-import { asNumber, asText, field } from '../../backend/data';
-import type { PushNotification } from '../../platform/ports';
+import type { AppContext } from '../context';
+import { asNumber, asText, field } from '../backend/data';
+import type { PushNotification } from '../platform/ports';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
 export type PushDeps = Pick<AppContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;

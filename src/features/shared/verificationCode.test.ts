@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScreenScope } from '../navigation/useScreen';
-import { createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
+import { createScreenScope } from '../../navigation/screen';
+import { createFakeContext, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, type CodePurpose } from './verificationCode';
 
 function setup(purpose: CodePurpose = CODE_PURPOSES.regist, initialPhone = '13800138000') {
