@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/ports';
 import type { Navigator } from '../navigation/navigator';
 import type { Dialogs, LoadingOverlay } from '../ui/dialogs';
 import type { StateName } from '../navigation/states';
+import type { LoadingText } from '../ui/texts';
 
 export interface LoginParams {
   mem_name: string;
@@ -59,7 +60,7 @@ export function createSecurity({ store, backend, dialogs, nav }: SecurityDeps): 
   };
 }
 
-export type GoToLoginPage = (overlayText: string, target?: StateName) => void;
+export type GoToLoginPage = (overlayText: LoadingText, target?: StateName) => void;
 
 /**
  * Ends the session on the client after the backend refused the token: the token and phone

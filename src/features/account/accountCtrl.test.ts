@@ -53,12 +53,16 @@ describe('account home start-up', () => {
     expect(ctrl.state).toMatchObject({ messagecount: 4, canGetMoney: '0.00', totalEarning: '0.00', canGetMoneyVisible: false, totalEarningVisible: false, alreadyBinded: false });
   });
 
-  it('loads nothing of its own when the push start fails, and keeps both spinners', () => {
+  it('still loads its figures when the push start fails, skipping only the remaining push steps', async () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.memory.push.failNext('getRegistrationID');
     const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
-    expect(fake.backend.calls).toEqual([]);
-    expect([ctrl.state.canGetMoneyVisible, ctrl.state.totalEarningVisible, ctrl.state.alreadyBinded]).toEqual([false, false, false]);
+    expect(fake.memory.push.calls).not.toContain('resetBadge');
+    expect(fake.backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance']);
+    await fake.backend.respond('Fuyou/getAccountsInfo', ok({ result: CUSTODY }));
+    await fake.backend.respond('Fuyou/getAccountsBalance', ok('12.5'));
+    await fake.backend.respond('Fuyou/getEarning', ok({ total: '3' }));
+    expect([ctrl.canGetMoneyText, ctrl.totalEarningText, ctrl.state.alreadyBinded]).toEqual(['12.50', '3.00', true]);
     expect(fake.dialogs.messageBoxes).toEqual([]);
   });
 

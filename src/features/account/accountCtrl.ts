@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
+import type { Reply } from '../../backend/client';
 import type { AppContext } from '../../context';
 import { asText, field, hasValue, isRecord } from '../../backend/data';
 import type { StateName } from '../../navigation/states';
 import type { Screen } from '../../navigation/screen';
 import { emptyBindInfo, type BindInfo } from '../../stores/fuyouService';
 import { formatMoney } from '../../ui/format';
-
-/** The account home's loading text, used when a refused session sends the agent away. */
-export const LOADING_TEXT = ' 正在加载...';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
 
 type Amount = number | string;
 
@@ -28,11 +28,14 @@ const amountOf = (value: unknown): Amount | undefined =>
 
 export type AccountCtrlContext = Pick<
   AppContext,
-  'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'pushHandling' | 'stores'
+  'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'pushHandling' | 'session' | 'stores'
 >;
 
 export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 'onDispose'>) {
   const { projectService } = ctx.stores;
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  // The home shows no overlay: its figures have their own spinners.
+  const quietly = { overlay: false };
 
   const state = reactive({
     canGetMoney: '0.00' as Amount,
@@ -44,54 +47,75 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
     messagecount: projectService.unreadCount,
   });
 
-  async function loadBindInfo(): Promise<void> {
-    const outcome = await ctx.backend.getWithToken('Fuyou/getAccountsInfo');
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('出错', '登录出错，请检查网络。');
-      return;
-    }
-    const result = outcome.state === '1' ? field(outcome.data, 'result') : undefined;
-    if (isRecord(result) && Object.keys(result).length > 0) {
-      const record = bindRecord(result);
-      state.alreadyBinded = true;
-      state.bindInfo = record;
-      ctx.stores.fuyouService.bindInfo = record;
-    } else {
-      state.alreadyBinded = false;
-    }
-    projectService.alreadyBinded = state.alreadyBinded;
+  function loadBindInfo(): Promise<void> {
+    const notBound = () => (state.alreadyBinded = false);
+    const afterReply = (handler: (data: unknown) => void) => (data: unknown) => {
+      handler(data);
+      projectService.alreadyBinded = state.alreadyBinded;
+    };
+    return replies.send(
+      () => ctx.backend.getWithToken('Fuyou/getAccountsInfo'),
+      {
+        ok: afterReply((data) => {
+          const result = field(data, 'result');
+          if (!isRecord(result) || Object.keys(result).length === 0) return notBound();
+          const record = bindRecord(result);
+          state.alreadyBinded = true;
+          state.bindInfo = record;
+          ctx.stores.fuyouService.bindInfo = record;
+        }),
+        // A refused token does not send the agent away from here: the balance load does that.
+        refused: afterReply(notBound),
+        other: afterReply(notBound),
+      },
+      quietly,
+    );
   }
 
-  async function loadBalance(): Promise<void> {
-    const outcome = await ctx.backend.getWithToken('Fuyou/getAccountsBalance');
-    state.canGetMoneyVisible = true;
-    if (outcome.kind === 'failure') return;
-    if (outcome.state === '2') {
-      ctx.dialogs.alert('数据读取失败', '用户签名失败，请重新登录');
-      ctx.goToLoginPage(LOADING_TEXT);
-      return;
-    }
-    if (outcome.state === '1') state.canGetMoney = amountOf(outcome.data) ?? '0.00';
-    if (outcome.state === '1' || outcome.state === '0') void loadEarning();
+  function loadBalance(): Promise<void> {
+    const shown = (handler: (data: unknown, reply: Reply) => void) => (data: unknown, reply: Reply) => {
+      state.canGetMoneyVisible = true;
+      handler(data, reply);
+    };
+    return replies.send(
+      () => ctx.backend.getWithToken('Fuyou/getAccountsBalance'),
+      {
+        ok: shown((data) => {
+          state.canGetMoney = amountOf(data) ?? '0.00';
+          void loadEarning();
+        }),
+        refused: shown(() => {
+          ctx.dialogs.alert('数据读取失败', '用户签名失败，请重新登录');
+          ctx.goToLoginPage(LOADING_TEXTS.loading);
+        }),
+        other: shown((_data, reply) => {
+          if (reply.state === '0') void loadEarning();
+        }),
+        failure: () => (state.canGetMoneyVisible = true),
+      },
+      quietly,
+    );
   }
 
-  async function loadEarning(): Promise<void> {
-    const outcome = await ctx.backend.getWithToken('Fuyou/getEarning');
-    if (outcome.kind === 'failure') {
-      state.totalEarningVisible = true;
-      return;
-    }
-    if (outcome.state === '2') {
-      ctx.goToLoginPage(LOADING_TEXT);
-      return;
-    }
-    if (outcome.state !== '1') return;
-    if (hasValue(outcome.data)) state.totalEarning = amountOf(field(outcome.data, 'total')) ?? 0;
-    state.totalEarningVisible = true;
+  function loadEarning(): Promise<void> {
+    return replies.send(
+      () => ctx.backend.getWithToken('Fuyou/getEarning'),
+      {
+        ok: (data) => {
+          if (hasValue(data)) state.totalEarning = amountOf(field(data, 'total')) ?? 0;
+          state.totalEarningVisible = true;
+        },
+        // State "0" and the rest leave the spinner.
+        other: () => {},
+        failure: () => (state.totalEarningVisible = true),
+      },
+      quietly,
+    );
   }
 
   function onDeviceReady(): void {
-    if (!ctx.pushHandling.accountHomeStart(state)) return;
+    // The figures do not depend on push: a push SDK that fails to start ends only its own steps.
+    ctx.pushHandling.accountHomeStart(state);
     void loadBindInfo();
     void loadBalance();
   }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { asList, asText, field } from '../../backend/data';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
 
 export interface Background {
   background_color: string;
@@ -20,19 +22,23 @@ function parseBackground(item: unknown): Background {
 }
 
 /** The landing page: the backend's slides when it sends them, else the app's own one. */
-export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' | 'nav'>) {
+export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+  // The landing page never reports a failure: without slides from the backend it keeps its own.
+  const keepDefault = () => {};
   const ctrl = reactive({
     backgrounds: [DEFAULT_BACKGROUND] as Background[],
     login: () => ctx.nav.go('login'),
     regist: () => ctx.nav.go('regist'),
   });
 
-  ctx.overlay.show(' 加载中...');
-  void ctx.backend.get('Login/getAll3Background').then((outcome) => {
-    ctx.overlay.hide();
-    if (outcome.kind === 'reply' && outcome.state === '1' && Array.isArray(outcome.data)) {
-      ctrl.backgrounds = asList(outcome.data).map(parseBackground);
-    }
+  void replies.send(() => ctx.backend.get('Login/getAll3Background'), {
+    ok: (data) => {
+      if (Array.isArray(data)) ctrl.backgrounds = asList(data).map(parseBackground);
+    },
+    refused: keepDefault,
+    other: keepDefault,
+    failure: keepDefault,
   });
 
   return ctrl;

@@ -3,14 +3,17 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
 
 /** A new password for a forgotten one, proven by an SMS code; no session is needed or touched. */
 export function createGetPasswordCtrl(
-  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav'>,
+  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage' | 'session'>,
   screen: Pick<Screen, 'onDispose'>,
 ) {
   const form = reactive({ phone: '', checkcode: '', pwd: '', pwd1: '' });
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const code = createVerificationCode(ctx, screen, { ...CODE_PURPOSES.getPassword, phone: () => form.phone });
 
   // The format message waits until the agent has typed in the field, so a fresh screen shows none.
@@ -33,23 +36,14 @@ export function createGetPasswordCtrl(
       ctx.dialogs.alert('修改失败', '两次输入的密码不正确');
       return;
     }
-    ctx.overlay.show(' 加载中...');
-    const outcome = await ctx.backend.get('UserInfo/foundNewUserPwd', {
+    const request = () => ctx.backend.get('UserInfo/foundNewUserPwd', {
       smstel: numberFieldValue(form.phone),
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
       new_pwd: newPassword,
     });
-    ctx.overlay.hide();
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('出错', '登录出错，请检查网络。');
-      return;
-    }
-    if (outcome.state === '1') {
-      ctx.nav.goToAddress('/login');
-      return;
-    }
-    ctx.dialogs.alert('失败', asText(outcome.data));
+    const refusal = (data: unknown) => ctx.dialogs.alert('失败', asText(data));
+    await replies.send(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
   }
 
   return reactive({

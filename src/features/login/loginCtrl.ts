@@ -2,8 +2,11 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
 
-export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'dialogs' | 'nav'>) {
+export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage'>) {
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const form = reactive({ phone: '', password: '' });
   const phone = computed(() => numberFieldValue(form.phone));
   const password = computed(() => form.password.trim());
@@ -12,21 +15,20 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
   async function submit(): Promise<void> {
     if (!canSubmit.value) return;
     const cellphone = phone.value;
-    ctx.overlay.show(' 加载中...');
-    const outcome = await ctx.session.login({ mem_name: cellphone, mem_password: password.value });
-    ctx.overlay.hide();
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('出错', '登录出错，请检查网络。');
-      return;
-    }
-    const token = typeof outcome.data === 'string' || typeof outcome.data === 'number' ? asText(outcome.data) : '';
-    // Only a token signs the agent in; a reply without one is a refusal, whatever its state says.
-    if (outcome.state === '0' || token === '') {
-      ctx.dialogs.alert('登录失败', asText(outcome.data));
-      return;
-    }
-    ctx.session.saveUserCredentials(token, cellphone);
-    ctx.nav.goToAddress('/tab/account');
+    const refusal = (data: unknown) => ctx.dialogs.alert('登录失败', asText(data));
+    // Every state but "0" accepts, but only a token signs the agent in: a reply without one is a
+    // refusal, whatever its state says.
+    const accept = (data: unknown) => {
+      const token = typeof data === 'string' || typeof data === 'number' ? asText(data) : '';
+      if (token === '') return refusal(data);
+      ctx.session.saveUserCredentials(token, cellphone);
+      ctx.nav.goToAddress('/tab/account');
+    };
+    await replies.send(() => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
+      ok: accept,
+      refused: accept,
+      other: (data, reply) => (reply.state === '0' ? refusal(data) : accept(data)),
+    });
   }
 
   return reactive({

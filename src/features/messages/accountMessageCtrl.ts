@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { LOADING_TEXT, overviewRows, type OverviewRow } from './messageRows';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
+import { overviewRows, type OverviewRow } from './messageRows';
 
-export type MessageCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'stores'>;
+export type MessageCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /** The message centre: one row per message type with its latest message and unread count. */
 export function createAccountMessageCtrl(ctx: MessageCtrlContext) {
@@ -12,20 +14,19 @@ export function createAccountMessageCtrl(ctx: MessageCtrlContext) {
     empty: false,
   });
 
-  async function load(): Promise<void> {
-    ctx.overlay.show(LOADING_TEXT);
-    const outcome = await ctx.backend.getWithToken('Message/get3TopMessage');
-    ctx.overlay.hide();
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('出错', '登录出错，请检查网络');
-      return;
-    }
-    if (outcome.state !== '1') {
-      ctx.dialogs.alert('错误', '消息读取出错');
-      return;
-    }
-    state.rows = overviewRows(outcome.data);
-    state.empty = state.rows.length === 0;
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signInShort });
+  const readFailed = { title: '错误', message: '消息读取出错' };
+
+  function load(): Promise<void> {
+    return replies.send(() => ctx.backend.getWithToken('Message/get3TopMessage'), {
+      ok: (data) => {
+        state.rows = overviewRows(data);
+        state.empty = state.rows.length === 0;
+      },
+      // The overview alone treats a refused token like any other failure and stays.
+      refused: () => ctx.dialogs.alert(readFailed.title, readFailed.message),
+      other: readFailed,
+    });
   }
 
   function open(row: OverviewRow): void {

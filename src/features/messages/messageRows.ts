@@ -1,9 +1,6 @@
 import { asList, asText, field, hasValue, isRecord, type Json } from '../../backend/data';
 import { formatdate } from '../../ui/format';
 
-/** The screens' loading text. */
-export const LOADING_TEXT = ' 正在加载...';
-
 /** The name shown for a message type code: "1" system, "2" notice, anything else activity. */
 export function typeName(type: string): string {
   if (type === '1') return '系统';

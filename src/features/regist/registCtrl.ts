@@ -3,14 +3,17 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
 
 /** Registration of a new agent: phone number, SMS code, password twice, the agreement accepted. */
 export function createRegistCtrl(
-  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage'>,
+  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage' | 'session'>,
   screen: Pick<Screen, 'onDispose'>,
 ) {
   const form = reactive({ phone: '', checkcode: '', pwd: '', pwd1: '', agreed: false });
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.signIn });
   const code = createVerificationCode(ctx, screen, { ...CODE_PURPOSES.regist, phone: () => form.phone });
 
   const canSubmit = computed(
@@ -25,9 +28,8 @@ export function createRegistCtrl(
   async function submit(): Promise<void> {
     if (!canSubmit.value) return;
     const tel = numberFieldValue(form.phone);
-    ctx.overlay.show(' 提交中...');
     // The backend compares the two passwords; both go as typed.
-    const outcome = await ctx.backend.get('Regist/addAgentMember', {
+    const request = () => ctx.backend.get('Regist/addAgentMember', {
       name: tel,
       tel,
       pwd: form.pwd.trim(),
@@ -35,16 +37,13 @@ export function createRegistCtrl(
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
     });
-    ctx.overlay.hide();
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('注册失败', '请检查您的网络');
-      return;
-    }
-    if (outcome.state === '1') {
-      ctx.goToLoginPage(' 提交中...', 'login');
-      return;
-    }
-    ctx.dialogs.alert('注册失败', asText(outcome.data));
+    const refusal = (data: unknown) => ctx.dialogs.alert('注册失败', asText(data));
+    await replies.send(request, {
+      ok: () => ctx.goToLoginPage(LOADING_TEXTS.submitting, 'login'),
+      refused: refusal,
+      other: refusal,
+      failure: () => ctx.dialogs.alert('注册失败', '请检查您的网络'),
+    });
   }
 
   return reactive({

@@ -3,6 +3,8 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
+import { createReplies, type ReplyDeps } from './replies';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
 export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
@@ -16,15 +18,15 @@ export function isPhoneNumber(typed: string): boolean {
 export interface CodePurpose {
   /** The purpose text the backend writes into the SMS. */
   n: string;
-  overlayText: string;
+  overlayText: LoadingText;
   /** The message of the "出错" alert when the request gets no reply. */
-  transportMessage: string;
+  transportMessage: TransportMessage;
 }
 
 export const CODE_PURPOSES = {
-  regist: { n: '注册账户', overlayText: ' 提交中...', transportMessage: '登录出错，请检查网络。' },
-  getPassword: { n: '找回密码', overlayText: ' 加载中...', transportMessage: '登录出错，请检查网络' },
-  personalCellPhone: { n: '更改手机号码', overlayText: ' 正在加载...', transportMessage: '登录出错，请检查网络。' },
+  regist: { n: '注册账户', overlayText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.signIn },
+  getPassword: { n: '找回密码', overlayText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signInShort },
+  personalCellPhone: { n: '更改手机号码', overlayText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn },
 } as const satisfies Record<string, CodePurpose>;
 
 export const RESEND_SECONDS = 60;
@@ -44,10 +46,11 @@ export interface VerificationCodeOptions extends CodePurpose {
  * next one. The countdown belongs to the screen and ends with it.
  */
 export function createVerificationCode(
-  ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs'>,
+  ctx: Pick<AppContext, 'backend'> & ReplyDeps,
   screen: Pick<Screen, 'onDispose'>,
   options: VerificationCodeOptions,
 ) {
+  const replies = createReplies(ctx, { loadingText: options.overlayText, transportMessage: options.transportMessage });
   const counting = ref(false);
   const secondsLeft = ref(0);
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -78,20 +81,15 @@ export function createVerificationCode(
 
   async function request(): Promise<void> {
     if (!canRequest.value) return;
-    ctx.overlay.show(options.overlayText);
-    const outcome = await ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n });
-    ctx.overlay.hide();
-    if (outcome.kind === 'failure') {
-      ctx.dialogs.alert('出错', options.transportMessage);
-      return;
-    }
-    if (outcome.state === '1') {
-      // A reply that comes after the screen was left has no button left to count down on.
-      if (!disposed && !counting.value) startCountdown();
-      return;
-    }
-    const message = asText(outcome.data);
-    ctx.dialogs.alert('发送失败', message !== '' ? message : '验证码发送失败，请稍后重试');
+    const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
+    await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
+      ok: () => {
+        // A reply that comes after the screen was left has no button left to count down on.
+        if (!disposed && !counting.value) startCountdown();
+      },
+      refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
+      other: refusal,
+    });
   }
 
   return reactive({ counting, secondsLeft, caption, canRequest, request });

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../backend/client';
+import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies, type ReplyCases } from './replies';
+
+function setup() {
+  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const replies = createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read });
+  return { ...fake, replies };
+}
+
+describe('reply handler: the common answers of a case left out', () => {
+  it.each<[string, Outcome, { alerts: unknown[]; nav: unknown[]; signedIn: string }]>([
+    ['no usable answer: "出错" with the screen\'s transport message', transportFailure(500), {
+      alerts: [{ title: '出错', message: '读取出错，请检查网络。' }], nav: [], signedIn: 'true' }],
+    ['state "2": the session ends through goToLoginPage with the screen\'s loading text', reply('2', 'x'), {
+      alerts: [], nav: [{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }], signedIn: 'false' }],
+    ['another state: "错误" with the backend\'s text', reply('0', '不行'), {
+      alerts: [{ title: '错误', message: '不行' }], nav: [], signedIn: 'true' }],
+    ['no state at all counts as another state', reply('', { odd: 1 }), {
+      alerts: [{ title: '错误', message: '' }], nav: [], signedIn: 'true' }],
+  ])('%s', (_name, outcome, expected) => {
+    const { replies, dialogs, nav, ctx, overlay } = setup();
+    const okCase = vi.fn();
+    replies.handle(outcome, { ok: okCase });
+    expect(okCase).not.toHaveBeenCalled();
+    expect({ alerts: dialogs.alerts, nav: nav.calls, signedIn: ctx.store.get('isAuthenticated') }).toEqual(expected);
+    if (expected.nav.length) expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+  });
+});
+
+describe('reply handler: a case given its own answer', () => {
+  const handlers = () => ({ ok: vi.fn(), refused: vi.fn(), other: vi.fn(), failure: vi.fn() });
+
+  it.each<[string, Outcome, keyof ReturnType<typeof handlers>]>([
+    ['state "1"', ok({ n: 1 }), 'ok'],
+    ['state "2"', reply('2', 'gone'), 'refused'],
+    ['state "0"', reply('0', 'no'), 'other'],
+    ['a transport failure', transportFailure(null), 'failure'],
+  ])('%s reaches its own handler alone', (_name, outcome, expected) => {
+    const { replies, dialogs, nav } = setup();
+    const cases = handlers();
+    replies.handle(outcome, cases);
+    for (const [name, handler] of Object.entries(cases)) expect(handler).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    expect([dialogs.alerts, nav.calls]).toEqual([[], []]);
+  });
+
+  it('hands the data and the reply itself to the handler', () => {
+    const { replies } = setup();
+    const other = vi.fn();
+    replies.handle(reply('7', 'seven'), { ok: vi.fn(), other });
+    expect(other).toHaveBeenCalledWith('seven', { kind: 'reply', state: '7', data: 'seven' });
+  });
+
+  it.each<[string, ReplyCases['refused'], { alerts: number; signedIn: string; nav: string | undefined }]>([
+    ['logoutWithInvalidToken', 'logoutWithInvalidToken', { alerts: 1, signedIn: 'false', nav: 'goToAddress' }],
+    ['ignore', 'ignore', { alerts: 0, signedIn: 'true', nav: undefined }],
+  ])('state "2" with %s', (_name, refused, expected) => {
+    const { replies, dialogs, nav, ctx } = setup();
+    replies.handle(reply('2'), { ok: vi.fn(), refused });
+    expect({ alerts: dialogs.alerts.length, signedIn: ctx.store.get('isAuthenticated'), nav: nav.last()?.op }).toEqual(expected);
+  });
+
+  it('alerts a fixed or a built message, and a request\'s own transport message', () => {
+    const { replies, dialogs } = setup();
+    replies.handle(reply('0', 'raw'), { ok: vi.fn(), other: { title: '失败', message: '固定' } });
+    replies.handle(reply('0', 'raw'), { ok: vi.fn(), other: { title: '失败', message: (data) => `前缀${String(data)}` } });
+    replies.handle(transportFailure(), { ok: vi.fn(), failure: TRANSPORT_MESSAGES.signInShort });
+    expect(dialogs.alerts).toEqual([
+      { title: '失败', message: '固定' },
+      { title: '失败', message: '前缀raw' },
+      { title: '出错', message: '登录出错，请检查网络' },
+    ]);
+  });
+});
+
+describe('reply handler: sending', () => {
+  it('shows the screen\'s overlay while the request is out and hides it before the case runs', async () => {
+    const { replies, backend, overlay } = setup();
+    let overlayDuringCase: boolean | undefined;
+    const sent = replies.send(() => backend.backend.get('X/y'), { ok: () => (overlayDuringCase = overlay.state.visible) });
+    expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
+    await backend.respond('X/y', ok());
+    await sent;
+    expect([overlayDuringCase, overlay.log]).toEqual([false, ['show: 正在加载...', 'hide']]);
+  });
+
+  it('without the overlay leaves another request\'s overlay alone', async () => {
+    const { replies, backend, overlay } = setup();
+    overlay.overlay.show(' 提交中...');
+    backend.script('X/y', transportFailure());
+    await replies.send(() => backend.backend.get('X/y'), { ok: vi.fn(), failure: () => {} }, { overlay: false });
+    expect(overlay.state.visible).toBe(true);
+  });
+});

@@ -1,0 +1,88 @@
+import type { Outcome, Reply, TransportFailure } from '../../backend/client';
+import { asText } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { TRANSPORT_TITLE, type LoadingText, type TransportMessage } from '../../ui/texts';
+
+/** What a screen answers with when a case has no handler of its own. */
+export interface ScreenTexts {
+  /** The screen's overlay text: shown while its requests are out, and by `goToLoginPage`. */
+  loadingText: LoadingText;
+  /** The message of the "出错" alert when a request gets no usable answer. */
+  transportMessage: TransportMessage;
+}
+
+/** An alert with this title and the backend's own text as its message. */
+export interface AlertCase {
+  title: string;
+  /** A fixed message instead of the backend's text; a function builds one from the reply's data. */
+  message?: string | ((data: unknown) => string);
+}
+
+/**
+ * One handler per case of a reply. Left out, a case gets the common answer: no usable answer
+ * alerts "出错" with the screen's transport message; state "2" ends the session through
+ * `goToLoginPage`; any other state alerts the backend's text.
+ */
+export interface ReplyCases {
+  /** State "1". */
+  ok(data: unknown, reply: Reply): void;
+  /** State "2", the session token refused: a handler, or which of the two session endings runs. */
+  refused?: ((data: unknown, reply: Reply) => void) | 'goToLoginPage' | 'logoutWithInvalidToken' | 'ignore';
+  /** Any other state, "" (no state) included. */
+  other?: ((data: unknown, reply: Reply) => void) | AlertCase;
+  /** No usable answer: a handler, or the transport alert's message for this request alone. */
+  failure?: ((failure: TransportFailure) => void) | TransportMessage;
+}
+
+export interface SendOptions {
+  /** Show the screen's loading overlay while the request is out (the default). */
+  overlay?: boolean;
+}
+
+export type ReplyDeps = Pick<AppContext, 'overlay' | 'dialogs' | 'goToLoginPage' | 'session'>;
+
+export function alertMessage(alert: AlertCase, data: unknown): string {
+  if (typeof alert.message === 'function') return alert.message(data);
+  return alert.message ?? asText(data);
+}
+
+/** The reply handling of one screen: its texts, and the common answers built in. */
+export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
+  function handle(outcome: Outcome, cases: ReplyCases): void {
+    if (outcome.kind === 'failure') {
+      if (typeof cases.failure === 'function') cases.failure(outcome);
+      else ctx.dialogs.alert(TRANSPORT_TITLE, cases.failure ?? texts.transportMessage);
+      return;
+    }
+    if (outcome.state === '1') {
+      cases.ok(outcome.data, outcome);
+      return;
+    }
+    if (outcome.state === '2') {
+      const refused = cases.refused ?? 'goToLoginPage';
+      if (typeof refused === 'function') refused(outcome.data, outcome);
+      else if (refused === 'goToLoginPage') ctx.goToLoginPage(texts.loadingText);
+      else if (refused === 'logoutWithInvalidToken') ctx.session.logoutWithInvalidToken();
+      return;
+    }
+    const other = cases.other ?? { title: '错误' };
+    if (typeof other === 'function') other(outcome.data, outcome);
+    else ctx.dialogs.alert(other.title, alertMessage(other, outcome.data));
+  }
+
+  /**
+   * Sends a request under the screen's overlay (hidden when the answer comes, whatever it is)
+   * and hands the outcome to its case.
+   */
+  async function send(request: () => Promise<Outcome>, cases: ReplyCases, options: SendOptions = {}): Promise<void> {
+    const withOverlay = options.overlay ?? true;
+    if (withOverlay) ctx.overlay.show(texts.loadingText);
+    const outcome = await request();
+    if (withOverlay) ctx.overlay.hide();
+    handle(outcome, cases);
+  }
+
+  return { texts, handle, send };
+}
+
+export type Replies = ReturnType<typeof createReplies>;
