@@ -35,7 +35,7 @@ function requireBackendSettings(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || isPlainIonicElement(tag) } },
+      template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
   ],

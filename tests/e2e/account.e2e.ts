@@ -89,19 +89,22 @@ test.describe('account home', () => {
     expect(await logCount('Fuyou/getEarning')).toBe(0);
   });
 
-  test('a push SDK call failing at the home start leaves both spinners and loads nothing', async ({ page }) => {
+  test('a push SDK call failing at the home start still lets the home load its figures', async ({ page }) => {
     await openHome(page);
     const balanceLoads = await logCount('Fuyou/getAccountsBalance');
+    const countLoads = await logCount('Message/getUnReadMessageCount');
+    await sandbox.agent({ phone: DEMO.phone, balance: '88.8' });
     await page.evaluate(() => window.__simulatedPush!.failNext('init'));
     // A tab switch rebuilds the home.
     await page.getByRole('tab', { name: '发布' }).click();
     await expect(page).toHaveURL(/\/tab\/publish$/);
     await page.getByRole('tab', { name: '主页' }).click();
     await expect(page).toHaveURL(/\/tab\/account$/);
-    await expect(home(page).locator('ion-spinner')).toHaveCount(2);
-    await page.waitForTimeout(500);
-    await expect(home(page).locator('ion-spinner')).toHaveCount(2);
-    expect(await logCount('Fuyou/getAccountsBalance')).toBe(balanceLoads);
+    await expect(figure(page, 'canGetMoney')).toHaveText('88.80');
+    await expect(figure(page, 'totalEarning')).toHaveText('567.80');
+    expect(await logCount('Fuyou/getAccountsBalance')).toBe(balanceLoads + 1);
+    // The push steps after the failing call, the unread count among them, are skipped.
+    expect(await logCount('Message/getUnReadMessageCount')).toBe(countLoads);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -27,6 +27,7 @@ describe('password retrieval form', () => {
     ['every field filled, number valid', {}, true],
     ['a malformed number', { phone: '1380013800' }, false],
     ['no code', { checkcode: ' ' }, false],
+    ['a code with a letter in it', { checkcode: '12a' }, false],
     ['no new password', { pwd: '' }, false],
     ['no repeated password', { pwd1: '' }, false],
   ])('submit button: %s', async (_name, change, enabled) => {

@@ -5,7 +5,7 @@ import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
+import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
 /** A new password for a forgotten one, proven by an SMS code; no session is needed or touched. */
 export function createGetPasswordCtrl(
@@ -26,7 +26,7 @@ export function createGetPasswordCtrl(
 
   const phoneValid = computed(() => isPhoneNumber(form.phone));
   const canSubmit = computed(
-    () => phoneValid.value && form.checkcode.trim() !== '' && form.pwd.trim() !== '' && form.pwd1.trim() !== '',
+    () => phoneValid.value && isVerificationCode(form.checkcode) && form.pwd.trim() !== '' && form.pwd1.trim() !== '',
   );
 
   async function submit(): Promise<void> {

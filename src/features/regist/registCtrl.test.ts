@@ -18,6 +18,7 @@ describe('registration form', () => {
     ['a malformed number', { phone: '1370013700' }, false],
     ['a mobile prefix outside the list', { phone: '15412345678' }, false],
     ['no code', { checkcode: '  ' }, false],
+    ['a code with a letter in it', { checkcode: '12a' }, false],
     ['no password', { pwd: '' }, false],
     ['no repeated password', { pwd1: ' ' }, false],
     ['the agreement not accepted', { agreed: false }, false],

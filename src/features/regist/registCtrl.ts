@@ -5,7 +5,7 @@ import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-import { CODE_PURPOSES, createVerificationCode, isPhoneNumber } from '../shared/verificationCode';
+import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
 /** Registration of a new agent: phone number, SMS code, password twice, the agreement accepted. */
 export function createRegistCtrl(
@@ -19,7 +19,7 @@ export function createRegistCtrl(
   const canSubmit = computed(
     () =>
       isPhoneNumber(form.phone) &&
-      form.checkcode.trim() !== '' &&
+      isVerificationCode(form.checkcode) &&
       form.pwd.trim() !== '' &&
       form.pwd1.trim() !== '' &&
       form.agreed,

@@ -29,6 +29,11 @@ export const CODE_PURPOSES = {
   personalCellPhone: { n: '更改手机号码', overlayText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn },
 } as const satisfies Record<string, CodePurpose>;
 
+/** Whether a code field, as typed, holds a code: digits only, blanks around them aside. */
+export function isVerificationCode(typed: string): boolean {
+  return /^\d+$/.test(typed.trim());
+}
+
 export const RESEND_SECONDS = 60;
 
 export interface VerificationCodeOptions extends CodePurpose {
