@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { handleControl } from './control.mjs';
+import { CASH_PAGE_PATH, serveCashPage } from './custody.mjs';
 import { endpoints, TOKEN_REFUSED } from './endpoints.mjs';
 import { allowCors, answerPreflight, sendJson } from './http.mjs';
 import { writeScripted } from './replies.mjs';
@@ -77,6 +78,7 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
       say(`[control] ${req.method} ${printable(url.pathname.slice('/__sandbox/'.length))}`);
       return handleControl(req, res, url, store);
     }
+    if (url.pathname === CASH_PAGE_PATH) return serveCashPage({ req, res, url, store, say });
     if (serveStatic(req, res, url.pathname)) return undefined;
     return sendJson(res, 404, { state: '0', data: 'Not found' });
   }
