@@ -3,6 +3,7 @@
 // envelope, so a test can never mistake them for backend replies.
 import { custodyAccount } from './data.mjs';
 import { BadRequest, readJsonBody, sendJson } from './http.mjs';
+import { projectControls } from './projects.mjs';
 import { replyProblem } from './replies.mjs';
 import { publicAgent } from './store.mjs';
 
@@ -98,6 +99,8 @@ const routes = {
     store.clockOffsetMs += advanceMs;
     return [200, { now: new Date(store.now()).toISOString() }];
   },
+
+  ...projectControls,
 };
 
 export async function handleControl(req, res, url, store) {

@@ -1,7 +1,9 @@
 // The backend contract as the sandbox plays it: one entry per endpoint (area/action).
 // Entries marked `auth` check the `token` parameter before their handler runs; handlers get
-// the signed-in agent and return the envelope.
+// the signed-in agent and return the envelope (or an `Answer` for another status or body).
+// Entries marked `multipart` get their POSTed form as `form` and its text fields in `params`.
 import { BACKGROUND_COLOURS, MESSAGE_TYPES } from './data.mjs';
+import { projectEndpoints } from './projects.mjs';
 
 export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
 
@@ -145,4 +147,6 @@ export const endpoints = {
       return ok({ title: message.title, create_time: chinaDateTime(message.createTime), content: message.content });
     },
   },
+
+  ...projectEndpoints,
 };

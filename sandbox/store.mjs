@@ -1,8 +1,9 @@
-// The sandbox's whole mutable world: agents, issued tokens, SMS codes, scripted replies,
-// the request log and the clock. One store per running server, so parallel servers in tests
+// The sandbox's whole mutable world: agents, their projects and stored images, issued tokens,
+// SMS codes, scripted replies, the request log and the clock. One store per running server, so parallel servers in tests
 // never see each other's state.
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedAgents, newAgent } from './data.mjs';
+import { createProjectBook } from './projects.mjs';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
@@ -10,6 +11,7 @@ export const SMS_RESEND_MS = 60 * 1000;
 export function createStore({ baseUrl, now = Date.now }) {
   const store = {
     agents: new Map(),
+    projects: null,
     tokens: new Map(),
     sms: new Map(),
     scripts: new Map(),
@@ -30,6 +32,7 @@ export function createStore({ baseUrl, now = Date.now }) {
       store.clockOffsetMs = 0;
       store.nextMessageId = 1;
       for (const agent of seedAgents(baseUrl)) store.addAgent(agent);
+      store.projects = createProjectBook();
     },
 
     addAgent(agent) {
