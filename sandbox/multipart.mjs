@@ -19,6 +19,15 @@ function dispositionOf(value) {
   for (const [, key, quoted, bare] of value.matchAll(/;\s*([^=;\s]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g)) {
     params[key.toLowerCase()] = quoted !== undefined ? quoted.replace(/\\(.)/g, '$1') : bare.trim();
   }
+  // Some senders give only the encoded form of the name (filename*=UTF-8''%E7%85%A7.png).
+  const encoded = /^[\w-]*'[\w-]*'(.*)$/.exec(params['filename*'] ?? '');
+  if (params.filename === undefined && encoded) {
+    try {
+      params.filename = decodeURIComponent(encoded[1]);
+    } catch {
+      params.filename = encoded[1];
+    }
+  }
   return params;
 }
 
