@@ -19,6 +19,8 @@ import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
 import { createPushHandling } from './services/pushHandling';
+import { listenForRestoredPhotos } from './services/restoredPhotos';
+import { createUploadService } from './services/uploads';
 import { SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 import { createBrowserPorts } from './platform/browser';
@@ -61,7 +63,7 @@ async function start(): Promise<void> {
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
 
-  const base: Omit<AppContext, 'pushHandling'> = {
+  const base: Omit<AppContext, 'pushHandling' | 'uploads'> = {
     ...devices,
     config,
     events,
@@ -76,11 +78,11 @@ async function start(): Promise<void> {
     app: reactive<AppState>({ isAppActive: true }),
   };
   const pushHandling = createPushHandling(base);
-  const ctx: AppContext = { ...base, pushHandling };
+  const ctx: AppContext = { ...base, pushHandling, uploads: createUploadService(base) };
   app.provide(APP_CONTEXT, ctx);
 
   // 4. The frame's controller; 6. its device-ready work runs when the device reports ready.
-  createAppCtrl(ctx, [() => pushHandling.appStart()]);
+  createAppCtrl(ctx, [() => pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)]);
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

@@ -10,7 +10,7 @@ const tabPlaceholder = () => import('./features/tabs/TabPlaceholderPage.vue');
 export const SCREENS: ScreenMap = {
   tab: () => import('./features/tabs/TabsPage.vue'),
   'tab.account': () => import('./features/account/AccountPage.vue'),
-  'tab.publish': tabPlaceholder,
+  'tab.publish': () => import('./features/publish/PublishPage.vue'),
   'tab.product': tabPlaceholder,
   'tab.personal': tabPlaceholder,
   firstPage: FirstPage,
@@ -21,4 +21,5 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
+  projectImage: () => import('./features/projectImage/ProjectImagePage.vue'),
 };
