@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAlert, expectMessageBox, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
+import { gifFile, photoFile, type ChosenFile } from './photos.mjs';
+
+// The completion day is sent as the start of the chosen day in the phone's zone: the platform's.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+// A date field's sheet stays in the page after it closes, as a page of its own: not a screen.
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal *)').last();
+
+/** A picture of the screen once the page transition has finished. */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+async function openPublish(page: Page): Promise<string> {
+  const token = await storeSession(page);
+  await page.goto('/tab/publish');
+  await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
+  return token;
+}
+
+/** From the publish tab's photo area to the image screen. */
+async function openImages(page: Page): Promise<void> {
+  await screen(page).locator('.photo-area').click();
+  await expect(page).toHaveURL(/\/projectImage$/);
+  await expect(screen(page).locator('ion-title')).toHaveText('项目图片管理');
+}
+
+/** The add tile, "从相册选择", and the files chosen in the browser's file chooser. */
+async function pickPhotos(page: Page, files: ChosenFile[]): Promise<void> {
+  await screen(page).getByRole('button', { name: '添加图片' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('上传图片');
+  await expect(sheet.getByRole('button')).toHaveText(['拍摄图片', '从相册选择', '取消']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(files);
+}
+
+const tiles = (page: Page) => screen(page).locator('.grid-tile .tile-photo');
+
+async function backToPublish(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/tab\/publish$/);
+  await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
+}
+
+/** Picks a choice of a choice field from its action sheet. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  // Ionic's select names its button by the field and the choice it shows.
+  // Its control lies over the button and takes the tap.
+  await screen(page).getByRole('button', { name: new RegExp(`^${label},`) }).click({ force: true });
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText(label);
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen(page).getByRole('button', { name: `${label}, ${option}` })).toBeVisible();
+}
+
+const TYPED = {
+  项目名称: '闵行区住宅抵押借款',
+  项目金额: '350000.50',
+  项目期限: '18',
+  最低利率: '8.50',
+  最高利率: '12',
+  请填写项目详细文字介绍: '闵行区三居室住宅，产权清晰。',
+  请填写此项目借款用途: '装修与经营周转',
+  请填写此项目还款来源: '租金及经营收入',
+};
+
+async function typeForm(page: Page, values: Record<string, string> = TYPED): Promise<void> {
+  for (const [name, value] of Object.entries(values)) {
+    const field = screen(page).getByLabel(name, { exact: true }).or(screen(page).getByPlaceholder(name, { exact: true }));
+    await field.first().fill(value);
+  }
+}
+
+/** Opens the calendar of "期望完成期限", picks the 20th of the month it shows, and confirms. */
+async function pickDay(page: Page): Promise<string> {
+  await screen(page).getByRole('button', { name: '期望完成期限' }).click();
+  const calendar = page.locator('ion-modal ion-datetime');
+  await expect(calendar).toBeVisible();
+  const now = new Date();
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="20"]`).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await expect(calendar).toBeHidden();
+  return `${year}-${String(month).padStart(2, '0')}-20`;
+}
+
+const uploadsLogged = async (): Promise<LoggedRequest[]> => sandbox.log('Upload');
+
+test.describe('publish tab', () => {
+  test('a project published with three photos picked through the file input, from an empty tab to the project list', async ({ page }) => {
+    const token = await storeSession(page);
+    await page.goto('/');
+    await screen(page).getByRole('button', { name: '我要发布' }).click();
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    const publish = screen(page);
+    await expect(publish.locator('ion-title')).toHaveText('发布项目');
+    await expect(publish.getByRole('button', { name: '返回' })).toHaveCount(0);
+    await expect(publish.locator('.photo-area')).toContainText('上传图片资料');
+    await expect(publish.locator('.photo-area')).toContainText('尚未选择图片');
+    await expect(publish.getByRole('button', { name: '发布', exact: true })).toBeDisabled();
+    await picture(page, 'publish-empty.png');
+
+    await openImages(page);
+    const files = [photoFile('门店外观.png', 0), photoFile('房产证.bmp', 1), photoFile('室内.png', 2)];
+    await pickPhotos(page, files);
+    await expect(tiles(page)).toHaveCount(3);
+    await picture(page, 'project-images.png');
+    await backToPublish(page);
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(3);
+    await expect(screen(page).locator('.strip-more')).toHaveText('更多..');
+
+    await typeForm(page);
+    await choose(page, '项目期限单位', '天');
+    await choose(page, '还款方式', '等额本息');
+    await choose(page, '项目地点', '深圳');
+    await choose(page, '项目类别', '房产抵押');
+    const day = await pickDay(page);
+    await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveText(day);
+    await picture(page, 'publish-filled.png');
+
+    await screen(page).getByRole('button', { name: '发布', exact: true }).click();
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    await expect(screen(page).locator('ion-title')).toHaveText('项目');
+
+    const [saved] = await sandbox.log('Project/savePublishProject');
+    expect(saved.params).not.toHaveProperty('pro_id');
+    expect(saved.params).toMatchObject({
+      newproimg: '1',
+      is_publish: 'YES',
+      'data[pro_title]': '闵行区住宅抵押借款',
+      'data[pro_money]': '350000.5',
+      'data[pro_qx]': '18',
+      'data[pro_qx_type]': '0',
+      'data[pro_min_rate]': '8.5',
+      'data[pro_max_rate]': '12',
+      'data[pro_repaystyle]': '2',
+      'data[pro_area]': '深圳',
+      'data[pro_type]': '1',
+      'data[pro_repay]': '租金及经营收入',
+    });
+    const project = await sandbox.api<{ pro_status: string; pro_cj_time: string }>('Project/detail', { token, pro_id: '113' });
+    expect(project.data.pro_status).toBe('1');
+    expect(Number(project.data.pro_cj_time)).toBe(Date.parse(`${day}T00:00:00+08:00`) / 1000);
+
+    const uploads = await uploadsLogged();
+    expect(uploads.map((entry) => entry.files?.[0].filename).sort()).toEqual(files.map((file) => file.name).sort());
+    expect(uploads.every((entry) => entry.params.type === 'pros' && entry.params.pid === '113')).toBe(true);
+    await expect.poll(async () => (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' })).data.length).toBe(3);
+    const records = await sandbox.api<Array<{ img_upload: string }>>('Upload/getRecords', { token, pro_id: '113' });
+    const sizes = await Promise.all(records.data.map(async (record) => (await sandbox.image(record.img_upload))?.length));
+    expect(sizes.sort()).toEqual(files.map((file) => file.buffer.length).sort());
+
+    // The clean-up emptied the draft: the tab starts anew (once the move to the list has ended).
+    await expect(page.locator('div.ion-page', { has: page.locator('.photo-area') }).last()).toHaveClass(/ion-page-hidden/);
+    await page.getByRole('tab', { name: '发布' }).click();
+    await expect(screen(page).locator('.photo-area')).toContainText('尚未选择图片');
+    await expect(screen(page).getByLabel('项目名称', { exact: true })).toHaveValue('');
+  });
+});
