@@ -123,6 +123,8 @@ test.describe('publish tab', () => {
     const day = await pickDay(page);
     await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveText(day);
     await picture(page, 'publish-filled.png');
+    await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await picture(page, 'publish-buttons.png');
 
     await screen(page).getByRole('button', { name: '发布', exact: true }).click();
     await expect(page).toHaveURL(/\/tab\/product$/);
@@ -161,5 +163,136 @@ test.describe('publish tab', () => {
     await page.getByRole('tab', { name: '发布' }).click();
     await expect(screen(page).locator('.photo-area')).toContainText('尚未选择图片');
     await expect(screen(page).getByLabel('项目名称', { exact: true })).toHaveValue('');
+  });
+});
+
+/** The publish tab with its form filled in and these photos picked. */
+async function draftWith(page: Page, files: ChosenFile[]): Promise<string> {
+  const token = await openPublish(page);
+  await openImages(page);
+  await pickPhotos(page, files);
+  await expect(tiles(page)).toHaveCount(files.length);
+  await backToPublish(page);
+  await typeForm(page);
+  await pickDay(page);
+  return token;
+}
+
+test.describe('photos', () => {
+  test('a pick that would pass ten photos is refused whole with "最多十张"; one that reaches ten is taken', async ({ page }) => {
+    await openPublish(page);
+    await openImages(page);
+    await pickPhotos(page, Array.from({ length: 8 }, (_, i) => photoFile(`p${i + 1}.png`, i, { width: 64, height: 48 })));
+    await expect(tiles(page)).toHaveCount(8);
+    await pickPhotos(page, [photoFile('x1.png'), photoFile('x2.png'), photoFile('x3.png')]);
+    await expectMessageBox(page, '最多十张');
+    await expect(tiles(page)).toHaveCount(8);
+    await pickPhotos(page, [photoFile('y1.png', 3), photoFile('y2.bmp', 4)]);
+    await expect(tiles(page)).toHaveCount(10);
+    // The add tile stays; the rule answers when a photo comes back.
+    await pickPhotos(page, [photoFile('z.png')]);
+    await expectMessageBox(page, '最多十张');
+    await expect(tiles(page)).toHaveCount(10);
+    await picture(page, 'project-images-ten.png');
+  });
+
+  test('the viewer opens at the tapped photo, full screen, with a pager, and a tap closes it', async ({ page }) => {
+    await openPublish(page);
+    await openImages(page);
+    await pickPhotos(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2)]);
+    await screen(page).getByRole('button', { name: '删除图片 2' }).click();
+    await expect(tiles(page)).toHaveCount(2);
+    await pickPhotos(page, [photoFile('d.png', 3)]);
+
+    await screen(page).getByRole('button', { name: '查看图片 3' }).click();
+    const viewer = page.locator('ion-modal.ion-images');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('[data-testid="slide"]')).toHaveCount(3);
+    await expect(viewer.locator('[data-testid="slide"]:not([aria-hidden])')).toHaveAttribute('aria-label', '3 / 3');
+    await expect(viewer.locator('.pager span')).toHaveCount(3);
+    await expect(viewer.locator('.pager span.active')).toHaveCount(1);
+    await expect(viewer.locator('.pager span').nth(2)).toHaveClass(/active/);
+    await expect(viewer.getByText('3 / 3')).toBeAttached();
+    // The tapped photo is the one on screen, at the screen's width.
+    const shown = viewer.locator('[data-testid="slide"]').nth(2).locator('img');
+    await expect(shown).toHaveAttribute('src', /#d\.png$/);
+    await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
+    expect(Math.round((await shown.boundingBox())!.width)).toBe(390);
+    await picture(page, 'viewer.png');
+
+    await viewer.click();
+    await expect(viewer).toBeHidden();
+    await expect(tiles(page)).toHaveCount(3);
+    // Another opening starts at its own photo.
+    await screen(page).getByRole('button', { name: '查看图片 1' }).click();
+    await expect(viewer.locator('[data-testid="slide"]:not([aria-hidden])')).toHaveAttribute('aria-label', '1 / 3');
+    await expect.poll(async () => (await viewer.locator('[data-testid="slide"] img').first().boundingBox())?.x).toBe(0);
+  });
+});
+
+test.describe('saving', () => {
+  test('a gif among the photos is refused with the type alert before any request', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png'), gifFile('动图.gif')]);
+    const before = (await sandbox.log()).length;
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '验证失败', '图片只支持png,jpg,bmp等格式');
+    await screen(page).getByRole('button', { name: '发布', exact: true }).click();
+    await expectAlert(page, '验证失败', '图片只支持png,jpg,bmp等格式');
+    expect((await sandbox.log()).slice(before)).toEqual([]);
+  });
+
+  test('what was typed stays through a visit of the image screen, and the strip follows the photos', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2), photoFile('d.png', 3), photoFile('e.png', 4)]);
+    await choose(page, '项目地点', '深圳');
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(4);
+
+    await openImages(page);
+    await screen(page).getByRole('button', { name: '删除图片 1' }).click();
+    await screen(page).getByRole('button', { name: '删除图片 1' }).click();
+    await backToPublish(page);
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(3);
+    for (const [name, value] of Object.entries(TYPED)) {
+      await expect(screen(page).getByLabel(name, { exact: true }).or(screen(page).getByPlaceholder(name, { exact: true })).first()).toHaveValue(value);
+    }
+    await expect(screen(page).getByRole('button', { name: '项目地点, 深圳' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: '保存', exact: true })).toBeEnabled();
+  });
+
+  test('a reload of the app in the middle of a draft keeps what was typed', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png')]);
+    await choose(page, '还款方式', '等额本息');
+    await page.reload();
+    await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
+    for (const [name, value] of Object.entries(TYPED)) {
+      await expect(screen(page).getByLabel(name, { exact: true }).or(screen(page).getByPlaceholder(name, { exact: true })).first()).toHaveValue(value);
+    }
+    await expect(screen(page).getByRole('button', { name: '还款方式, 等额本息' })).toBeVisible();
+    // The browser's picked files live only as long as the page.
+    await expect(screen(page).locator('.photo-area')).toContainText('尚未选择图片');
+  });
+
+  test('the last upload failing shows "失败" once; a second press saves the same project and sends only that photo', async ({ page }) => {
+    const files = [photoFile('a.png', 0), photoFile('b.bmp', 1), photoFile('c.png', 2)];
+    await sandbox.script('Upload', { file: 'c.png', status: 500, body: { state: '0', data: '存储失败' } });
+    const token = await draftWith(page, files);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '失败', '项目保存失败');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    await expect(screen(page).getByLabel('项目名称', { exact: true })).toHaveValue(TYPED.项目名称);
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(3);
+    const stored = await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' });
+    expect(stored.data).toHaveLength(2);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    const saves = await sandbox.log('Project/savePublishProject');
+    expect(saves.map((entry) => entry.params.pro_id)).toEqual([undefined, '113']);
+    expect((await uploadsLogged()).map((entry) => entry.files?.[0].filename)).toEqual(expect.arrayContaining(['a.png', 'b.bmp', 'c.png', 'c.png']));
+    expect(await uploadsLogged()).toHaveLength(4);
+    await expect.poll(async () => (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' })).data.length).toBe(3);
+    const drafts = await sandbox.api<Array<{ pro_id: string }>>('Project/getPersonalProjects', { token, pro_status: '0' });
+    expect(drafts.data.map((row) => row.pro_id)).toEqual(['113', '102', '101']);
   });
 });
