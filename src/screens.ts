@@ -21,4 +21,9 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
+  getMoney: () => import('./features/funds/GetMoneyPage.vue'),
+  getMoneyRecords: () => import('./features/funds/GetMoneyRecordsPage.vue'),
+  manageMoney: () => import('./features/funds/ManageMoneyPage.vue'),
+  thirdBank: () => import('./features/custody/ThirdBankPage.vue'),
+  bankCardInfo: () => import('./features/custody/BankCardInfoPage.vue'),
 };

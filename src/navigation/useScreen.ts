@@ -7,6 +7,7 @@ import { reloadTick } from './reloads';
 import type { IonNavManager } from './router';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
+import { useTabFrame } from './tabFrame';
 
 export type { CtrlFactory, Screen } from './screen';
 
@@ -47,21 +48,41 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
 
   const ctrl = shallowRef(build());
   let leftSinceBuilt = false;
+  let onShow = true;
 
-  onIonViewDidLeave(() => {
+  const left = () => {
+    if (!onShow) return;
+    onShow = false;
     scope.leave(moveThatLeft(navManager));
     if (!options.rebuilt) return;
     leftSinceBuilt = true;
     scope.dispose();
+  };
+  const entering = () => {
+    onShow = true;
+    if (!options.rebuilt) return;
+    if (leftSinceBuilt) ctrl.value = build();
+    leftSinceBuilt = false;
+  };
+  onIonViewDidLeave(left);
+  onIonViewWillEnter(entering);
+
+  // A tab screen is left and entered with its frame too, when another screen covers the tabs.
+  const frame = useTabFrame();
+  let hiddenWithFrame = false;
+  frame?.onDidLeave(() => {
+    if (!onShow) return;
+    hiddenWithFrame = true;
+    left();
   });
-  if (options.rebuilt) {
-    onIonViewWillEnter(() => {
-      if (leftSinceBuilt) ctrl.value = build();
-      leftSinceBuilt = false;
-    });
-    if (isStateName(stateName)) {
-      watch(() => reloadTick(stateName), () => (ctrl.value = build()));
-    }
+  frame?.onWillEnter(() => {
+    if (!hiddenWithFrame) return;
+    hiddenWithFrame = false;
+    entering();
+  });
+
+  if (options.rebuilt && isStateName(stateName)) {
+    watch(() => reloadTick(stateName), () => (ctrl.value = build()));
   }
   onUnmounted(() => scope.dispose());
   return ctrl;
