@@ -81,6 +81,8 @@ async function expectFormKept(page: Page): Promise<void> {
 
 test.describe('custody account', () => {
   test('an agent without one opens it from the home tab, comes back bound and sees the bank card', async ({ page }) => {
+    // Eleven action sheets open and close on the way, each with its animation.
+    test.slow();
     await openThirdBank(page);
     await expect(screen(page).getByText('一旦开通富友托管，手机号将锁定不可以更改')).toBeVisible();
     await expect(field(page, '手机号码')).toHaveValue(UNBOUND.phone);
@@ -93,6 +95,9 @@ test.describe('custody account', () => {
     await pick(page, '开户省', '广东省');
     expect(await choicesOf(page, '开户市')).toEqual(['广州市', '深圳市', '珠海市']);
     await pick(page, '开户市', '深圳市');
+    await pick(page, '开户省', '浙江省');
+    // 深圳市 is no city of 浙江省: it is not sent with it.
+    await expect(pickList(page, '开户市')).toHaveAccessibleName('开户市');
     await fillIn(page);
     await picture(page, 'third-bank.png');
 
