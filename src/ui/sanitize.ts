@@ -60,7 +60,7 @@ function unescapeCss(text: string): string {
  * Comments and escapes are resolved first, as a browser would before reading a value, so
  * that `u\72l(` or `expr/**\/ession(` is judged as what it means.
  */
-export function keptStyle(style: string): string {
+function keptStyle(style: string): string {
   const kept: string[] = [];
   for (const declaration of unescapeCss(style.replace(CSS_COMMENT, '')).split(';')) {
     const colon = declaration.indexOf(':');
