@@ -52,7 +52,13 @@ describe('outwardAddress', () => {
 describe('the ports that open addresses', () => {
   function recordingWindow() {
     const calls: unknown[][] = [];
-    return { win: { open: (...args: unknown[]) => void calls.push(args) ?? null }, calls };
+    const win = {
+      open(...args: unknown[]) {
+        calls.push(args);
+        return null;
+      },
+    };
+    return { win, calls };
   }
 
   it.each([
