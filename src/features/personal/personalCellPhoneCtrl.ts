@@ -33,15 +33,16 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
   async function modifyMobile(): Promise<void> {
     if (!canSubmit.value) return;
     const endSession = () => ctx.goToLoginPage(LOADING_TEXTS.loading);
+    const telNew = numberFieldValue(sendCodeData.newMobile);
     const request = () =>
       ctx.backend.getWithToken('UserInfo/resetAgentUserTel', {
         // A code is a string of digits: "012345" is not the code 12345.
         checkcode: sendCodeData.inMessageCode.trim(),
-        tel_new: numberFieldValue(sendCodeData.newMobile),
+        tel_new: telNew,
       });
     await replies.send(request, {
       ok: () => {
-        sendCodeData.cellphone = sendCodeData.newMobile;
+        sendCodeData.cellphone = telNew;
         sendCodeData.newMobile = '';
         sendCodeData.inMessageCode = '';
         endSession();
