@@ -3,7 +3,10 @@
 export const JSON_TYPE = 'application/json; charset=utf-8';
 const BODY_LIMIT = 1024 * 1024;
 
-/** The app runs on another port, so every answer, errors included, allows any origin. */
+/**
+ * The app runs on another port, so every answer of the API and every served file, errors
+ * included, allows any origin. The control API never does.
+ */
 export function allowCors(res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
 }
@@ -20,6 +23,20 @@ export function answerPreflight(res) {
 export function sendJson(res, status, value) {
   res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(value));
+}
+
+/** An API answer other than an envelope under HTTP 200: its own status, type and body. */
+export class Answer {
+  constructor(status, contentType, body) {
+    this.status = status;
+    this.contentType = contentType;
+    this.body = body;
+  }
+
+  send(res) {
+    res.writeHead(this.status, { 'Content-Type': this.contentType, 'Cache-Control': 'no-store' });
+    res.end(this.body);
+  }
 }
 
 export class BadRequest extends Error {}
