@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asText, field, isRecord } from '../../backend/data';
 import type { AppContext } from '../../context';
+import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
 import type { StateName } from '../../navigation/states';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
@@ -36,24 +37,13 @@ export function personalEntries(alreadyBinded: boolean): PersonalEntry[] {
   ];
 }
 
-// Browsers and the phone's own browser ignore blanks and control characters inside an address
-// before reading it, so an address that carries any is not taken to be what it looks like.
-const BLANK_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f]/;
-
 /**
  * The address as it may be handed to the system browser: an absolute http(s) address, or null.
  * A download address comes from the backend; another scheme could open a local file, start
- * another app or run script.
+ * another app or run script. Blanks around it are the backend's padding, not part of it.
  */
 export function downloadAddress(value: unknown): string | null {
-  const text = asText(value).trim();
-  if (text === '' || BLANK_OR_CONTROL.test(text)) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return outwardAddress(asText(value).trim(), WEB_SCHEMES);
 }
 
 /** How long sign-out waits for a push SDK call that answers with a promise. */
