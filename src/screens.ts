@@ -11,7 +11,7 @@ export const SCREENS: ScreenMap = {
   tab: () => import('./features/tabs/TabsPage.vue'),
   'tab.account': () => import('./features/account/AccountPage.vue'),
   'tab.publish': tabPlaceholder,
-  'tab.product': tabPlaceholder,
+  'tab.product': () => import('./features/product/ProductPage.vue'),
   'tab.personal': () => import('./features/personal/PersonalPage.vue'),
   firstPage: FirstPage,
   login: () => import('./features/login/LoginPage.vue'),
