@@ -26,9 +26,6 @@ export default tseslint.config(
       // Ionic's web components take the standard `slot` attribute; Vue's deprecation does not
       // apply to them, and its autofix would strip them (and with them the tab bar).
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
-      // Ionic's elements emit their events in camelCase (ionChange) and Vue listens for exactly
-      // the name written on a plain element, so "@ion-change" would never fire.
-      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

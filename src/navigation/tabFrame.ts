@@ -1,37 +1,39 @@
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { inject, provide, type InjectionKey } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 
 /**
- * The entries and leaves of the tab frame. When a screen outside the tabs is pushed over the
- * frame, or popped off it, Ionic tells only the frame's own page: the tab screen on show
- * inside it learns nothing, so without this it would neither be left nor rebuilt on the return.
+ * The tab frame's own entries and departures, for the screens inside it. Ionic tells a tab's
+ * screen when the agent switches tabs, but not when the whole frame is left for a screen outside
+ * the tabs and entered again on the way back: only the frame hears that.
  */
 export interface TabFrame {
-  onWillEnter(listener: () => void): void;
-  onDidLeave(listener: () => void): void;
+  onWillEnter(listener: () => void): () => void;
+  onDidLeave(listener: () => void): () => void;
 }
 
 const TAB_FRAME: InjectionKey<TabFrame> = Symbol('tab frame');
 
-/** Called by the frame's page: hands its own lifecycle on to the tab screens inside it. */
-export function provideTabFrame(): void {
-  const entering = new Set<() => void>();
-  const leaving = new Set<() => void>();
-  onIonViewWillEnter(() => entering.forEach((listener) => listener()));
-  onIonViewDidLeave(() => leaving.forEach((listener) => listener()));
-  provide(TAB_FRAME, {
-    onWillEnter(listener) {
-      entering.add(listener);
-      onUnmounted(() => entering.delete(listener));
+function listeners() {
+  const all = new Set<() => void>();
+  return {
+    add(listener: () => void) {
+      all.add(listener);
+      return () => void all.delete(listener);
     },
-    onDidLeave(listener) {
-      leaving.add(listener);
-      onUnmounted(() => leaving.delete(listener));
-    },
-  });
+    run: () => [...all].forEach((listener) => listener()),
+  };
 }
 
-/** The frame a tab screen stands in; none for the screens outside the tabs. */
+/** Called by the tab frame's view: hands its lifecycle to the screens of its tabs. */
+export function provideTabFrame(): void {
+  const entered = listeners();
+  const left = listeners();
+  onIonViewWillEnter(entered.run);
+  onIonViewDidLeave(left.run);
+  provide(TAB_FRAME, { onWillEnter: entered.add, onDidLeave: left.add });
+}
+
+/** The frame a screen stands in; undefined outside the tabs. */
 export function useTabFrame(): TabFrame | undefined {
   return inject(TAB_FRAME, undefined);
 }

@@ -48,39 +48,39 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
 
   const ctrl = shallowRef(build());
   let leftSinceBuilt = false;
-  let onShow = true;
+  // Whether this screen is the one its outlet shows; a tab's screen stays so while the whole
+  // tab frame is away behind a screen outside the tabs.
+  let shownInOutlet = true;
 
   const left = () => {
-    if (!onShow) return;
-    onShow = false;
     scope.leave(moveThatLeft(navManager));
     if (!options.rebuilt) return;
     leftSinceBuilt = true;
     scope.dispose();
   };
   const entering = () => {
-    onShow = true;
     if (!options.rebuilt) return;
     if (leftSinceBuilt) ctrl.value = build();
     leftSinceBuilt = false;
   };
-  onIonViewDidLeave(left);
-  onIonViewWillEnter(entering);
 
-  // A tab screen is left and entered with its frame too, when another screen covers the tabs.
-  const frame = useTabFrame();
-  let hiddenWithFrame = false;
-  frame?.onDidLeave(() => {
-    if (!onShow) return;
-    hiddenWithFrame = true;
+  onIonViewDidLeave(() => {
+    shownInOutlet = false;
     left();
   });
-  frame?.onWillEnter(() => {
-    if (!hiddenWithFrame) return;
-    hiddenWithFrame = false;
+  onIonViewWillEnter(() => {
+    shownInOutlet = true;
     entering();
   });
-
+  const frame = useTabFrame();
+  if (frame) {
+    const stopLeaving = frame.onDidLeave(() => shownInOutlet && left());
+    const stopEntering = frame.onWillEnter(() => shownInOutlet && entering());
+    onUnmounted(() => {
+      stopLeaving();
+      stopEntering();
+    });
+  }
   if (options.rebuilt && isStateName(stateName)) {
     watch(() => reloadTick(stateName), () => (ctrl.value = build()));
   }

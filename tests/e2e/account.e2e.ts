@@ -75,6 +75,7 @@ test.describe('account home', () => {
     [/^可提金额/, /\/manageMoney$/, /\/thirdBank$/],
     ['开通第三方', /\/bankCardInfo$/, /\/thirdBank$/],
     ['提现记录', /\/getMoneyRecords\/1$/, /\/thirdBank$/],
+    ['使用帮助', /\/helplist$/, /\/helplist$/],
   ];
 
   for (const [who, agent, bound] of [['a bound agent', DEMO, true], ['an agent without custody', UNBOUND, false]] as const) {
@@ -90,9 +91,6 @@ test.describe('account home', () => {
         await expect.poll(() => logCount('Message/getUnReadMessageCount')).toBe(loads + 1);
         await expect(figure(page, 'canGetMoney')).toHaveText(/\d\.\d\d$/);
       }
-      // No help screen yet: the entry stays on the home.
-      await home(page).getByRole('button', { name: '使用帮助' }).click();
-      await expect(page).toHaveURL(/\/tab\/account$/);
       await home(page).getByRole('button', { name: '我要发布' }).click();
       await expect(page).toHaveURL(/\/tab\/publish$/);
       await expect(page.getByRole('tab', { name: '发布' })).toHaveAttribute('aria-selected', 'true');
