@@ -1,6 +1,6 @@
 // Files the sandbox serves outside the API: the pictures that seeded records point at and the
-// stored project images. The custody cash page, also under IMAGE_BASEURL, withdraws money and
-// so lives with the custody endpoints (custody.mjs).
+// stored project images. The custody cash page, also under IMAGE_BASEURL, withdraws money and so
+// lives with the custody endpoints (custody.mjs).
 import { BACKGROUND_COLOURS } from './data.mjs';
 
 const SVG = 'image/svg+xml';
