@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAlert, expectMessageBox, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
+import { activePage, expect, expectAlert, expectMessageBox, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
 import { gifFile, photoFile, type ChosenFile } from './photos.mjs';
 
 // The completion day is sent as the start of the chosen day in the phone's zone: the platform's.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-// A date field's sheet stays in the page after it closes, as a page of its own: not a screen.
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal *)').last();
+const screen = (page: Page) => activePage(page);
 
 /** A picture of the screen once the page transition has finished. */
 async function picture(page: Page, name: string): Promise<void> {
@@ -90,6 +89,13 @@ async function pickDay(page: Page): Promise<string> {
   return `${year}-${String(month).padStart(2, '0')}-20`;
 }
 
+/** The clean-up's end: the project list, at its first status tab "未提交". */
+async function expectProjectList(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/tab\/product$/);
+  await expect(screen(page).locator('ion-title')).toHaveText('项目');
+  await expect(screen(page).getByRole('button', { name: '未提交', exact: true })).toHaveAttribute('aria-pressed', 'true');
+}
+
 const uploadsLogged = async (): Promise<LoggedRequest[]> => sandbox.log('Upload');
 
 test.describe('publish tab', () => {
@@ -127,8 +133,10 @@ test.describe('publish tab', () => {
     await picture(page, 'publish-buttons.png');
 
     await screen(page).getByRole('button', { name: '发布', exact: true }).click();
-    await expect(page).toHaveURL(/\/tab\/product$/);
-    await expect(screen(page).locator('ion-title')).toHaveText('项目');
+    await expectProjectList(page);
+    // Published, the project is under review: its tab lists it.
+    await screen(page).getByRole('button', { name: '审核中', exact: true }).click();
+    await expect(screen(page).locator('.project-row').first()).toContainText('闵行区住宅抵押借款');
 
     const [saved] = await sandbox.log('Project/savePublishProject');
     expect(saved.params).not.toHaveProperty('pro_id');
@@ -286,7 +294,9 @@ test.describe('saving', () => {
     expect(stored.data).toHaveLength(2);
 
     await screen(page).getByRole('button', { name: '保存', exact: true }).click();
-    await expect(page).toHaveURL(/\/tab\/product$/);
+    await expectProjectList(page);
+    await expect(screen(page).locator('.project-row')).toHaveCount(3);
+    await expect(screen(page).locator('.project-row').first()).toContainText(TYPED.项目名称);
     const saves = await sandbox.log('Project/savePublishProject');
     expect(saves.map((entry) => entry.params.pro_id)).toEqual([undefined, '113']);
     expect((await uploadsLogged()).map((entry) => entry.files?.[0].filename)).toEqual(expect.arrayContaining(['a.png', 'b.bmp', 'c.png', 'c.png']));
