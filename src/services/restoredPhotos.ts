@@ -16,8 +16,7 @@ export function listenForRestoredPhotos(ctx: RestoredPhotoDeps): Unsubscribe {
     const { photoUploader, publishDraft } = ctx.stores;
     publishDraft.open(ctx.store.get('cellphone') ?? '');
     if (!photoUploader.add(refs)) ctx.dialogs.messageBox(TOO_MANY_PHOTOS);
-    if (ctx.session.isAuthenticated() !== 'true') return;
-    // Reported during start-up: let the first change of state settle before this one.
-    setTimeout(() => ctx.nav.go('tab.publish', {}, { reload: true }), 0);
+    // Listened for once the first screen is on show, so this change of state comes after the first.
+    if (ctx.session.isAuthenticated() === 'true') ctx.nav.go('tab.publish', {}, { reload: true });
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createPublishCtrl } from './publishCtrl';
 import { listenForRestoredPhotos } from '../../services/restoredPhotos';
@@ -39,35 +39,23 @@ describe('the publish draft across an end of the app', () => {
   });
 
   it('takes in the photo the camera delivered after the system ended the app, and opens the publish tab', async () => {
-    vi.useFakeTimers();
-    try {
-      const first = run();
-      first.publish().form.set('pro_title', '拍照时被系统结束');
-      first.ctx.stores.photoUploader.add([PHONE_PHOTOS[0]]);
-      const second = run(await storedAfter(first));
-      second.memory.camera.restore([PHONE_PHOTOS[1]]);
-      listenForRestoredPhotos(second.ctx);
-      vi.runAllTimers();
-      expect(second.nav.calls).toEqual([{ op: 'go', state: 'tab.publish', params: {}, reload: true, direction: 'forward' }]);
-      const ctrl = second.publish();
-      expect([ctrl.form.values.pro_title, ctrl.strip]).toEqual(['拍照时被系统结束', PHONE_PHOTOS]);
-    } finally {
-      vi.useRealTimers();
-    }
+    const first = run();
+    first.publish().form.set('pro_title', '拍照时被系统结束');
+    first.ctx.stores.photoUploader.add([PHONE_PHOTOS[0]]);
+    const second = run(await storedAfter(first));
+    second.memory.camera.restore([PHONE_PHOTOS[1]]);
+    listenForRestoredPhotos(second.ctx);
+    expect(second.nav.calls).toEqual([{ op: 'go', state: 'tab.publish', params: {}, reload: true, direction: 'forward' }]);
+    const ctrl = second.publish();
+    expect([ctrl.form.values.pro_title, ctrl.strip]).toEqual(['拍照时被系统结束', PHONE_PHOTOS]);
   });
 
-  it('refuses a restored pick that would pass ten photos, and opens nothing while signed out', async () => {
-    vi.useFakeTimers();
-    try {
-      const fake = run({}, null);
-      fake.ctx.stores.photoUploader.add(Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`));
-      listenForRestoredPhotos(fake.ctx);
-      fake.memory.camera.restore(['file:///x.jpg', 'file:///y.jpg']);
-      vi.runAllTimers();
-      expect([fake.dialogs.messageBoxes, fake.ctx.stores.photoUploader.photos.length, fake.nav.calls]).toEqual([['最多十张'], 9, []]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('refuses a restored pick that would pass ten photos, and opens nothing while signed out', () => {
+    const fake = run({}, null);
+    fake.ctx.stores.photoUploader.add(Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`));
+    listenForRestoredPhotos(fake.ctx);
+    fake.memory.camera.restore(['file:///x.jpg', 'file:///y.jpg']);
+    expect([fake.dialogs.messageBoxes, fake.ctx.stores.photoUploader.photos.length, fake.nav.calls]).toEqual([['最多十张'], 9, []]);
   });
 
   it('keeps the project a failed save created, so that the next press after the restart saves that project', async () => {
