@@ -19,6 +19,7 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
+  productDetail: () => import('./features/product/ProductDetailPage.vue'),
   projectImage: () => import('./features/projectImage/ProjectImagePage.vue'),
   personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
   personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/ports';
 import { createFuyouService, type FuyouService } from './fuyouService';
 import { createPhotoUploader, type PhotoUploader } from './photoUploader';
+import { createProjectEdit, type ProjectEdit } from './projectEdit';
 import { createProjectService, type ProjectService } from './projectService';
 import { createPublishDraft, type PublishDraft } from './publishDraft';
 
@@ -11,6 +12,8 @@ export interface Stores {
   photoUploader: PhotoUploader;
   /** The new project of the publish screen, kept in the device store until its save ends. */
   publishDraft: PublishDraft;
+  /** The edits of the project open on the detail screen, in memory only. */
+  projectEdit: ProjectEdit;
 }
 
 export function createStores(store: KeyValueStore): Stores {
@@ -23,5 +26,6 @@ export function createStores(store: KeyValueStore): Stores {
     },
     photoUploader,
     publishDraft: createPublishDraft(store, photoUploader),
+    projectEdit: createProjectEdit(),
   };
 }
