@@ -142,7 +142,7 @@ describe('project detail: the photos of one editing', () => {
     const first = await loaded();
     first.ctrl.form.set('pro_title', '改过的标题');
     first.ctrl.getPhotos();
-    expect(first.nav.last()).toEqual({ op: 'go', state: 'projectImage', params: {}, reload: true, direction: 'back' });
+    expect(first.nav.last()).toEqual({ op: 'go', state: 'projectImage', params: {}, reload: true, direction: 'forward' });
     const again = rebuild(first);
     await again.backend.respond('Project/detail', ok(PROJECT));
     expect([again.ctrl.form.values.pro_title, again.ctrl.canEdit]).toEqual(['改过的标题', true]);

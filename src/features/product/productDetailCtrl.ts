@@ -62,8 +62,9 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
   }
 
   function getPhotos(): void {
-    // The image screen slides in as a return would.
-    ctx.nav.setDirection('back');
+    // Forward, as on the publish screen: a backward move would stand the image screen in the
+    // detail's place in the history, and its back arrow would then lead away from the project.
+    ctx.nav.setDirection('forward');
     ctx.nav.go('projectImage', {}, { reload: true });
   }
 
