@@ -4,7 +4,7 @@ import { JSON_TYPE } from './http.mjs';
 
 // Keys that steer the answer; every other key of a reply is sent as the JSON body itself,
 // so `{ "data": "x" }` answers exactly `{"data":"x"}`.
-const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body']);
+const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'destroy', 'raw', 'contentType', 'brokenJson', 'body']);
 
 export const BROKEN_JSON = '{"state": "1", "data"';
 
@@ -20,11 +20,14 @@ export function replyProblem(reply) {
   if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0)) return 'delayMs must be a number >= 0';
   if (raw !== undefined && typeof raw !== 'string') return 'raw must be a string';
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a string';
+  if (reply.destroy !== undefined && typeof reply.destroy !== 'boolean') return 'destroy must be true or false';
   return undefined;
 }
 
 /** Writes a scripted reply at once; delays and hangs are the caller's business. */
 export function writeScripted(res, reply) {
+  // The connection dropped with no answer at all, as a proxy or a dying server does.
+  if (reply.destroy) return res.socket?.destroy();
   const status = reply.status ?? 200;
   const send = (contentType, body) => {
     res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });

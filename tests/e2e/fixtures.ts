@@ -11,6 +11,7 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   hang?: boolean;
+  destroy?: boolean;
   raw?: string;
   contentType?: string;
   brokenJson?: boolean;
