@@ -26,8 +26,15 @@ export function replyProblem(reply) {
 
 /** Writes a scripted reply at once; delays and hangs are the caller's business. */
 export function writeScripted(res, reply) {
-  // The connection dropped with no answer at all, as a proxy or a dying server does.
-  if (reply.destroy) return res.socket?.destroy();
+  // The connection dropped during the answer, as a proxy or a dying server does. It is cut after
+  // the headers: browsers send a request again by themselves when a reused connection closes
+  // before any answer, so a cut that early would never reach the app.
+  if (reply.destroy) {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': JSON_TYPE, 'Content-Length': '1024', 'Cache-Control': 'no-store' });
+    // Cut once the start of the answer has gone out, so the client has seen it.
+    res.write('{"state": "1", "da', () => res.socket?.destroy());
+    return undefined;
+  }
   const status = reply.status ?? 200;
   const send = (contentType, body) => {
     res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });

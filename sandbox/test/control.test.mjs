@@ -70,10 +70,12 @@ describe('scripted replies', () => {
     expect((await sb.api(BALANCE, { token })).data).toBe('1234.5');
   });
 
-  it('closes the connection without an answer, and the next request is answered', async () => {
+  it('closes the connection in the middle of the answer, and the next request is answered', async () => {
     const token = await sb.signIn();
     await script(BALANCE, [{ destroy: true }]);
-    await expect(fetch(sb.apiUrl(BALANCE, { token }))).rejects.toThrow(/fetch failed/);
+    const cut = await fetch(sb.apiUrl(BALANCE, { token }));
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow(/terminated/);
     expect((await sb.api(BALANCE, { token })).data).toBe('1234.5');
   });
 
