@@ -17,6 +17,15 @@ import { createAccountMessageListCtrl } from './messages/accountMessageListCtrl'
 import { messageRecord, messageRows, overviewRows } from './messages/messageRows';
 import { createProductCtrl, formatQX, projectRows } from './product/productCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
+import { createPersonalCtrl } from './personal/personalCtrl';
+import { createHelplistCtrl } from './help/helplistCtrl';
+import { createHelpdetailCtrl } from './help/helpdetailCtrl';
+import { createContactdetailCtrl } from './help/contactdetailCtrl';
+import { createBankCardInfoCtrl } from './custody/bankCardInfoCtrl';
+import { createThirdBankCtrl } from './custody/thirdBankCtrl';
+import { createGetMoneyCtrl } from './funds/getMoneyCtrl';
+import { createGetMoneyRecordsCtrl } from './funds/getMoneyRecordsCtrl';
+import { createManageMoneyCtrl } from './funds/manageMoneyCtrl';
 import { alertMessage } from './shared/replies';
 
 const SAMPLES = 300;
@@ -128,6 +137,29 @@ const CONTROLLERS: ControllerCase[] = [
   { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }) => void createAccountMessageListCtrl(ctx) },
   { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }) => void createAccountMessageDetailCtrl(ctx) },
   { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
+  { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }) => void createPersonalCtrl(ctx) },
+  { name: 'update check', endpoint: 'AppSystem/getAppVersion', start: ({ ctx }) => createPersonalCtrl(ctx).checkSystemVersion() },
+  { name: 'help list', endpoint: 'AppSystem/getAppHelpList', start: ({ ctx }) => void createHelplistCtrl(ctx) },
+  { name: 'help article', endpoint: 'AppSystem/getAppHelpDetail', start: ({ ctx }) => void createHelpdetailCtrl(ctx) },
+  { name: 'contacts', endpoint: 'AppSystem/getAppContact', start: ({ ctx }) => void createContactdetailCtrl(ctx) },
+  { name: 'bank card view', endpoint: 'Fuyou/getAccountsInfo', start: ({ ctx }) => void createBankCardInfoCtrl(ctx) },
+  ...['Fuyou/getAllBanks', 'Fuyou/getAllBankArea'].map((endpoint) => ({
+    name: `custody opening: ${endpoint}`,
+    endpoint,
+    start: ({ ctx }: FakeContext, screen: Screen) => void createThirdBankCtrl(ctx, screen),
+  })),
+  { name: 'withdrawal', endpoint: 'Fuyou/getAccountsBalance', start: ({ ctx }, screen) => void createGetMoneyCtrl(ctx, screen) },
+  { name: 'withdrawal records', endpoint: 'Fuyou/getCashRecords', start: ({ ctx }, screen) => void createGetMoneyRecordsCtrl(ctx, screen) },
+  { name: 'earnings records', endpoint: 'Fuyou/getEarningRecords', start: ({ ctx }, screen) => void createManageMoneyCtrl(ctx, screen) },
+  ...['Fuyou/getEarning', 'Fuyou/getAccountsBalance'].map((endpoint) => ({
+    name: `earnings records: ${endpoint}`,
+    endpoint,
+    // The records come as they should, so the overlay waits for nothing else.
+    start: ({ ctx, backend }: FakeContext, screen: Screen) => {
+      backend.script('Fuyou/getEarningRecords', ok([]));
+      createManageMoneyCtrl(ctx, screen);
+    },
+  })),
 ];
 
 describe('screens meet malformed replies', () => {
@@ -140,7 +172,7 @@ describe('screens meet malformed replies', () => {
       const fake = createFakeContext({ signedIn: AGENT });
       const outcome: Outcome = index % 25 === 24 ? transportFailure(random.pick([null, 500, 502])) : { kind: 'reply', state: malformedState(random), data: malformedData(random, index) };
       fake.backend.script(endpoint, outcome);
-      await start(fake, createScreenScope());
+      await start(fake, createScreenScope({ type: '1' }));
       await settle();
       expect(fake.backend.calls.some((call) => call.endpoint === endpoint)).toBe(true);
       expect(fake.overlay.state.visible).toBe(false);

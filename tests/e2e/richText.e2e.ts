@@ -30,7 +30,7 @@ const title = (page: Page) => activePage(page).locator('ion-title');
 const DISPLAYS: RichTextDisplay[] = [
   {
     name: 'message content',
-    content: '.message-content',
+    content: '.article-content',
     async prepare(page) {
       await storeSession(page);
       await page.goto('/');
@@ -48,6 +48,46 @@ const DISPLAYS: RichTextDisplay[] = [
     async leave(page) {
       await activePage(page).getByRole('button', { name: '返回' }).click();
       await expect(title(page)).toHaveText('消息');
+    },
+  },
+  {
+    name: 'help article',
+    content: '.article-content',
+    async prepare(page) {
+      await storeSession(page);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tab\/account$/);
+      await activePage(page).getByRole('button', { name: '使用帮助' }).click();
+      await expect(title(page)).toHaveText('帮助列表');
+      await expect(rows(page).first()).toBeVisible();
+    },
+    async show(page, markup) {
+      await sandbox.script('AppSystem/getAppHelpDetail', { state: '1', data: { title: '载荷', create_time: 1772323200, content: markup } });
+      await rows(page).first().click();
+      await expect(activePage(page).getByRole('heading', { name: '载荷' })).toBeVisible();
+    },
+    async leave(page) {
+      await activePage(page).getByRole('button', { name: '返回' }).click();
+      await expect(title(page)).toHaveText('帮助列表');
+    },
+  },
+  {
+    name: 'WeChat contact block',
+    content: '.wechat-info',
+    async prepare(page) {
+      await storeSession(page);
+      await page.goto('/tab/personal');
+      await expect(title(page)).toHaveText(/./);
+    },
+    async show(page, markup) {
+      await sandbox.script('AppSystem/getAppContact', { state: '1', data: { tel: '400-820-8820', wechat_info: markup } });
+      await rows(page).filter({ hasText: '联系客服' }).click();
+      await expect(title(page)).toHaveText('联系客服');
+      await expect(activePage(page).getByText('微信客服')).toBeVisible();
+    },
+    async leave(page) {
+      await activePage(page).getByRole('button', { name: '返回' }).click();
+      await expect(rows(page).filter({ hasText: '联系客服' })).toBeVisible();
     },
   },
 ];
