@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './scripts/release/contentSecurityPolicy.mjs';
 
 /**
  * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
@@ -14,7 +15,11 @@ const isPlainIonicElement = (tag: string) => tag.startsWith('ion-') && !ROUTED_I
 const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** A build without the backend addresses would talk to nowhere; stop it before it ships. */
+/**
+ * A build without the backend addresses would talk to nowhere; stop it before it ships. A
+ * production build talks to its backend over HTTPS only: tokens and passwords travel in the
+ * query strings.
+ */
 function requireBackendSettings(mode: string): Plugin {
   return {
     name: 'require-backend-settings',
@@ -28,6 +33,36 @@ function requireBackendSettings(mode: string): Plugin {
             `Put them in .env.${mode} (or the environment), e.g. VITE_API_BASEURL=https://api.example.com/index.php/`,
         );
       }
+      const plain = REQUIRED_ENV.filter((key) => !env[key]!.startsWith('https://'));
+      if (mode === 'production' && plain.length > 0) {
+        throw new Error(`Production build stopped: ${plain.join(' and ')} must start with https://.`);
+      }
+    },
+  };
+}
+
+const POLICY_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
+
+/**
+ * Writes the Content Security Policy, made from the build's backend settings, into index.html.
+ * The development server gets none: its module reloading talks over a socket of its own.
+ */
+function writeContentSecurityPolicy(mode: string): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      if (config.command !== 'build') return;
+      const env = loadEnv(mode, config.envDir || process.cwd(), 'VITE_');
+      policy = contentSecurityPolicy({ apiBaseUrl: env.VITE_API_BASEURL ?? '', imageBaseUrl: env.VITE_IMAGE_BASEURL ?? '' });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(POLICY_PLACEHOLDER)) throw new Error('index.html has lost its Content-Security-Policy meta element');
+        if (!policy) return html.replace(/^\s*<meta http-equiv="Content-Security-Policy"[^\n]*\n/m, '');
+        return html.replace(POLICY_PLACEHOLDER, policy);
+      },
     },
   };
 }
@@ -38,6 +73,7 @@ export default defineConfig(({ mode }) => ({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
+    writeContentSecurityPolicy(mode),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

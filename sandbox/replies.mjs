@@ -4,7 +4,7 @@ import { JSON_TYPE } from './http.mjs';
 
 // Keys that steer the answer; every other key of a reply is sent as the JSON body itself,
 // so `{ "data": "x" }` answers exactly `{"data":"x"}`.
-const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body', 'pass', 'file']);
+const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'destroy', 'raw', 'contentType', 'brokenJson', 'body', 'pass', 'file']);
 
 export const BROKEN_JSON = '{"state": "1", "data"';
 
@@ -22,6 +22,7 @@ export function replyProblem(reply) {
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a string';
   if (reply.pass !== undefined && typeof reply.pass !== 'boolean') return 'pass must be true or false';
   if (reply.file !== undefined && (typeof reply.file !== 'string' || reply.file === '')) return 'file must be a file name';
+  if (reply.destroy !== undefined && typeof reply.destroy !== 'boolean') return 'destroy must be true or false';
   return undefined;
 }
 
@@ -36,6 +37,15 @@ export function replyMatches(reply, logged) {
 
 /** Writes a scripted reply at once; delays and hangs are the caller's business. */
 export function writeScripted(res, reply) {
+  // The connection dropped during the answer, as a proxy or a dying server does. It is cut after
+  // the headers: browsers send a request again by themselves when a reused connection closes
+  // before any answer, so a cut that early would never reach the app.
+  if (reply.destroy) {
+    res.writeHead(reply.status ?? 200, { 'Content-Type': JSON_TYPE, 'Content-Length': '1024', 'Cache-Control': 'no-store' });
+    // Cut once the start of the answer has gone out, so the client has seen it.
+    res.write('{"state": "1", "da', () => res.socket?.destroy());
+    return undefined;
+  }
   const status = reply.status ?? 200;
   const send = (contentType, body) => {
     res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });

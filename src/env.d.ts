@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASEURL: string;
   readonly VITE_IMAGE_BASEURL: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  /** The push vendor's app key (phones only). */
+  readonly VITE_JPUSH_APPKEY?: string;
 }
 
 interface ImportMeta {

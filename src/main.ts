@@ -33,7 +33,7 @@ function runsOnPhone(): boolean {
 }
 
 async function devicePorts(): Promise<DevicePorts> {
-  if (runsOnPhone()) return (await import('./platform/capacitor')).createCapacitorPorts();
+  if (runsOnPhone()) return (await import('./platform/capacitor')).createCapacitorPorts({ pushAppKey: import.meta.env.VITE_JPUSH_APPKEY ?? '' });
   return createBrowserPorts({ appVersion: __APP_VERSION__ });
 }
 
@@ -91,7 +91,7 @@ async function start(): Promise<void> {
 
   // 4. The frame's controller; 6. its app-level work (push, photos the camera delivered to an
   // ended run) runs once the splash screen has gone.
-  createAppCtrl(ctx, { shown, work: [() => pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
+  createAppCtrl(ctx, { shown, work: [() => void pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

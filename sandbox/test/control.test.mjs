@@ -70,6 +70,15 @@ describe('scripted replies', () => {
     expect((await sb.api(BALANCE, { token })).data).toBe('1234.5');
   });
 
+  it('closes the connection in the middle of the answer, and the next request is answered', async () => {
+    const token = await sb.signIn();
+    await script(BALANCE, [{ destroy: true }]);
+    const cut = await fetch(sb.apiUrl(BALANCE, { token }));
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow(/terminated/);
+    expect((await sb.api(BALANCE, { token })).data).toBe('1234.5');
+  });
+
   it('clears the script of one endpoint with an empty list, and all with DELETE', async () => {
     await script(BALANCE, [{ state: '0' }]);
     await script('Fuyou/getEarning', [{ state: '0' }]);
@@ -88,6 +97,7 @@ describe('scripted replies', () => {
     [{ endpoint: BALANCE, replies: ['text'] }],
     [{ endpoint: BALANCE, replies: [{ status: 99 }] }],
     [{ endpoint: BALANCE, replies: [{ delayMs: -1 }] }],
+    [{ endpoint: BALANCE, replies: [{ destroy: 'yes' }] }],
   ])('refuses a malformed script %j', async (body) => {
     expect((await sb.control('POST', 'script', body)).status).toBe(400);
     expect((await sb.control('GET', 'script')).body.pending).toEqual({});

@@ -93,18 +93,22 @@ export interface PushNotification {
 export type PushEvent = 'jpush.openNotification' | 'jpush.receiveNotification';
 
 /**
- * The push SDK, with exactly the calls the app makes. Calls are synchronous and throw when
- * the SDK is unavailable or refuses; answers come through the callbacks.
+ * The push SDK, with exactly the calls the app makes. Every call answers with a promise, as a
+ * native plugin does: it settles once the SDK has answered, and rejects when the SDK is
+ * unavailable or refuses.
  */
 export interface PushSdk {
-  init(): void;
-  getRegistrationID(callback: (id: string) => void): void;
-  isPushStopped(callback: (result: number) => void): void;
-  resumePush(): void;
-  stopPush(): void;
-  clearAllNotification(): void;
-  resetBadge(): void;
-  addEventListener(event: PushEvent, listener: (notification: PushNotification) => void): void;
+  init(): Promise<void>;
+  /** The device's registration id, as the SDK hands it over (it may be empty). */
+  getRegistrationID(): Promise<string>;
+  /** A number greater than 0 while push runs; 0 or less while it is stopped. */
+  isPushStopped(): Promise<number>;
+  resumePush(): Promise<void>;
+  stopPush(): Promise<void>;
+  clearAllNotification(): Promise<void>;
+  resetBadge(): Promise<void>;
+  /** Settles once `listener` hears `event`. */
+  addEventListener(event: PushEvent, listener: (notification: PushNotification) => void): Promise<void>;
 }
 
 export interface DevicePorts {

@@ -6,20 +6,23 @@ export type PushOperation = keyof PushSdk;
 
 export interface ScriptedPushOptions {
   registrationId: string;
-  /** How an answer reaches the caller's callback: the vendor SDK answers later, a unit test may want it at once. */
-  deliver(answer: () => void): void;
+  /**
+   * When the answer of a call reaches its caller. The vendor SDK answers later, through its
+   * native side; a unit test may hold answers back to see what waits for them.
+   */
+  deliver(answer: () => void, operation: PushOperation): void;
 }
 
 /** What a test can do to a push SDK stand-in. */
 export interface ScriptedPushControl {
   /** Tells every listener of `event`, as the SDK does when a notification is tapped or arrives. */
   emit(event: PushEvent, notification: PushNotification): void;
-  /** The next call of `operation` throws, as the SDK does when it refuses. */
+  /** The next call of `operation` is refused (its promise rejects), as the SDK does when it cannot serve it. */
   failNext(operation: PushOperation, message?: string): void;
-  /** Every call of `operation` throws until `clearFailures`. */
+  /** Every call of `operation` is refused until `clearFailures`. */
   failAlways(operation: PushOperation, message?: string): void;
   clearFailures(): void;
-  /** Names of the calls made, in order, failed ones included. */
+  /** Names of the calls made, in order, refused ones included. */
   readonly calls: readonly PushOperation[];
   /** Whether push is stopped, that is whether `isPushStopped` answers 0 or less. */
   readonly stopped: boolean;
@@ -36,10 +39,13 @@ function failureText(operation: PushOperation, message: string | undefined): str
   return message ?? `推送服务拒绝了 ${operation} (push SDK refused ${operation})`;
 }
 
+type Answer<T> = { ok: true; value: T } | { ok: false; error: Error };
+
 /**
  * The behaviour the app relies on from the vendor push SDK, kept in one place for the browser
  * simulator and the unit-test fake: a registration id, a stopped state that `stopPush` and
- * `resumePush` change, listeners per event, and calls that can be made to throw.
+ * `resumePush` change, listeners per event, and calls that can be refused. A call takes effect
+ * when it is made and answers with what held then; `deliver` decides when the answer arrives.
  */
 export function createScriptedPush(options: ScriptedPushOptions): { sdk: PushSdk; control: ScriptedPushControl } {
   let registrationId = options.registrationId;
@@ -49,15 +55,22 @@ export function createScriptedPush(options: ScriptedPushOptions): { sdk: PushSdk
   const failEvery = new Map<PushOperation, string>();
   const listeners = new Map<PushEvent, { signal: Signal<PushNotification>; count: number }>();
 
-  const call = (operation: PushOperation) => {
-    calls.push(operation);
+  const refusal = (operation: PushOperation): string | undefined => {
     const once = failOnce.get(operation);
     if (once !== undefined) {
       failOnce.delete(operation);
-      throw new Error(once);
+      return once;
     }
-    const every = failEvery.get(operation);
-    if (every !== undefined) throw new Error(every);
+    return failEvery.get(operation);
+  };
+
+  const call = <T>(operation: PushOperation, effect: () => T): Promise<T> => {
+    calls.push(operation);
+    const refused = refusal(operation);
+    const answer: Answer<T> = refused === undefined ? { ok: true, value: effect() } : { ok: false, error: new Error(refused) };
+    return new Promise<T>((resolve, reject) => {
+      options.deliver(() => (answer.ok ? resolve(answer.value) : reject(answer.error)), operation);
+    });
   };
 
   const listenersOf = (event: PushEvent) => {
@@ -70,33 +83,19 @@ export function createScriptedPush(options: ScriptedPushOptions): { sdk: PushSdk
   };
 
   const sdk: PushSdk = {
-    init: () => call('init'),
-    getRegistrationID(callback) {
-      call('getRegistrationID');
-      const id = registrationId;
-      options.deliver(() => callback(id));
-    },
-    isPushStopped(callback) {
-      call('isPushStopped');
-      const answer = stoppedAnswer;
-      options.deliver(() => callback(answer));
-    },
-    resumePush() {
-      call('resumePush');
-      stoppedAnswer = RUNNING;
-    },
-    stopPush() {
-      call('stopPush');
-      stoppedAnswer = STOPPED;
-    },
-    clearAllNotification: () => call('clearAllNotification'),
-    resetBadge: () => call('resetBadge'),
-    addEventListener(event, listener) {
-      call('addEventListener');
-      const entry = listenersOf(event);
-      entry.signal.add(listener);
-      entry.count += 1;
-    },
+    init: () => call('init', () => {}),
+    getRegistrationID: () => call('getRegistrationID', () => registrationId),
+    isPushStopped: () => call('isPushStopped', () => stoppedAnswer),
+    resumePush: () => call('resumePush', () => void (stoppedAnswer = RUNNING)),
+    stopPush: () => call('stopPush', () => void (stoppedAnswer = STOPPED)),
+    clearAllNotification: () => call('clearAllNotification', () => {}),
+    resetBadge: () => call('resetBadge', () => {}),
+    addEventListener: (event, listener) =>
+      call('addEventListener', () => {
+        const entry = listenersOf(event);
+        entry.signal.add(listener);
+        entry.count += 1;
+      }),
   };
 
   const control: ScriptedPushControl = {

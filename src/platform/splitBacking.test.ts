@@ -34,11 +34,12 @@ describe('createSplitBacking', () => {
     ]);
   });
 
-  it('loads the secret only from the secret place, whatever the plain place holds under its key', async () => {
+  it('loads the secret only from the secret place, and removes the copy the plain place holds', async () => {
     const plain = recordingBacking({ isAuthenticated: 'true', token: 'stale-copy' });
     const secret = recordingBacking({ token: 'real', stray: 'x' });
     const loaded = await createSplitBacking(plain.backing, secret.backing, secretKeys).load();
     expect(loaded).toEqual({ isAuthenticated: 'true', token: 'real' });
+    expect(plain.writes).toEqual([['token', null]]);
   });
 
   it('leaves the secret out when only the plain place has it', async () => {

@@ -3,7 +3,8 @@ import type { StoreBacking } from './ports';
 /**
  * A backing that keeps some keys (the secrets) in one place and every other key in another.
  * A secret key is only ever read from the secret place, so a copy left in the plain place
- * by mistake can neither leak into the session nor override the real value.
+ * (by an earlier build, or by mistake) can neither leak into the session nor override the real
+ * value; the copy is removed from the plain place when found.
  */
 export function createSplitBacking(
   plain: StoreBacking,
@@ -17,6 +18,8 @@ export function createSplitBacking(
       const merged: Record<string, string> = {};
       for (const [key, value] of Object.entries(plainValues)) {
         if (!secretKeys.has(key)) merged[key] = value;
+        // Removing it is a clean-up: a failure leaves the copy, which is ignored anyway.
+        else void plain.write(key, null).catch(() => {});
       }
       for (const [key, value] of Object.entries(secretValues)) {
         if (secretKeys.has(key)) merged[key] = value;

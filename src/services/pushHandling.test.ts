@@ -13,42 +13,82 @@ function setup(options: FakeContextOptions = {}) {
   return { ...fake, push: fake.ctx.pushHandling };
 }
 
+/** A push SDK that answers late, as a phone's does: each answer waits for the test. */
+const late = (options: FakeContextOptions = {}) => setup({ pushAnswers: 'held', ...options });
+
 const withMid = (mid: unknown, rest: PushNotification = {}): PushNotification => ({
   ...rest,
   extras: { 'cn.jpush.android.EXTRA': { mid } },
 });
 
+const APP_START: PushOperation[] = ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'];
+const HOME_START: PushOperation[] = ['init', 'isPushStopped', 'getRegistrationID', 'resetBadge', 'addEventListener'];
+
 describe('app-level start', () => {
-  it('starts the SDK, uploads the id, subscribes to tapped notifications only and resets the badge', async () => {
-    const { push, memory, backend, dialogs } = setup({ registrationId: 'reg-42' });
-    push.appStart();
+  it('makes each call only once the one before has answered, and uploads the id as soon as it comes', async () => {
+    const { push, memory, backend, dialogs } = late({ registrationId: 'reg-42' });
+    const started = push.appStart();
     await settle();
-    expect(memory.push.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge']);
+    expect(memory.push.waiting).toEqual(['init']);
+
+    memory.push.answerNext();
+    await settle();
+    expect(memory.push.calls).toEqual(['init', 'getRegistrationID']);
+    expect(backend.calls).toEqual([]);
+
+    memory.push.answerNext();
+    await settle();
+    expect(backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: 'reg-42', token: 'tok-1' } }]);
+    expect(memory.push.waiting).toEqual(['isPushStopped']);
+
+    expect(await memory.push.answerInTurn()).toEqual(APP_START.slice(2));
+    await started;
     expect(memory.push.listenerCount('jpush.openNotification')).toBe(1);
     expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(0);
-    expect(backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: 'reg-42', token: 'tok-1' } }]);
     expect(dialogs.messageBoxes).toEqual([]);
+  });
+
+  it('resumes stopped push within the first block, before the tray is cleared', async () => {
+    const { push, memory } = late();
+    memory.push.setStopped(0);
+    const started = push.appStart();
+    expect(await memory.push.answerInTurn()).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'addEventListener', 'resetBadge']);
+    await started;
+    expect(memory.push.stopped).toBe(false);
   });
 
   it.each<[string, PushOperation, PushOperation[], string[]]>([
     ['init', 'init', ['init', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
     ['getRegistrationID', 'getRegistrationID', ['init', 'getRegistrationID', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
-    ['clearAllNotification', 'clearAllNotification', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
-    ['the subscription', 'addEventListener', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
-    ['resetBadge', 'resetBadge', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], []],
-  ])('a failing %s skips the rest of its block, says push is unavailable and still resets the badge', (_name, failing, calls, boxes) => {
-    const { push, memory, dialogs } = setup();
+    ['clearAllNotification', 'clearAllNotification', APP_START, ['推送服务不可用']],
+    ['the subscription', 'addEventListener', APP_START, ['推送服务不可用']],
+    ['resetBadge', 'resetBadge', APP_START, []],
+  ])('a refused %s skips the rest of its block, says push is unavailable and still resets the badge', async (_name, failing, calls, boxes) => {
+    const { push, memory, dialogs } = late();
     // The SDK's own message, in English and naming its call, is not for the agent.
     memory.push.failNext(failing, `push SDK refused ${failing}`);
-    expect(() => push.appStart()).not.toThrow();
+    const started = push.appStart();
+    await memory.push.answerInTurn();
+    await expect(started).resolves.toBeUndefined();
     expect(memory.push.calls).toEqual(calls);
     expect(dialogs.messageBoxes).toEqual(boxes);
   });
 
-  it('reports both blocks when the SDK is missing altogether', () => {
+  it('counts a refused resumePush as a failure of the first block', async () => {
+    const { push, memory, dialogs } = late();
+    memory.push.setStopped(0);
+    memory.push.failNext('resumePush');
+    const started = push.appStart();
+    await memory.push.answerInTurn();
+    await started;
+    expect(memory.push.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'addEventListener', 'resetBadge']);
+    expect(dialogs.messageBoxes).toEqual(['推送服务不可用']);
+  });
+
+  it('reports both blocks when the SDK is missing altogether', async () => {
     const { push, memory, dialogs } = setup();
     for (const op of ['init', 'addEventListener', 'resetBadge'] as const) memory.push.failAlways(op, '推送服务不可用 (push service unavailable)');
-    push.appStart();
+    await push.appStart();
     expect(dialogs.messageBoxes).toEqual(['推送服务不可用', '推送服务不可用']);
     expect(memory.push.calls.at(-1)).toBe('resetBadge');
   });
@@ -72,31 +112,36 @@ describe('registration id and stopped state', () => {
     [1, false],
     [0, true],
     [-1, true],
-  ])('answer %d: resumePush called = %s', (answer, resumed) => {
+  ])('answer %d: resumePush called = %s', async (answer, resumed) => {
     const { push, memory } = setup();
-    push.isPushStoppedCallback(answer);
+    await push.isPushStoppedCallback(answer);
     expect(memory.push.calls.includes('resumePush')).toBe(resumed);
   });
 
-  it('resumes push at the next start after a sign-out stopped it', () => {
+  it('resumes push at the next start after a sign-out stopped it', async () => {
     const { push, memory } = setup();
     memory.push.setStopped(0);
-    push.accountHomeStart({ messagecount: 0 });
+    await push.accountHomeStart({ messagecount: 0 });
     expect(memory.push.calls).toContain('resumePush');
     expect(memory.push.stopped).toBe(false);
   });
 });
 
 describe('account-home start', () => {
-  it('runs its steps in order, subscribes to received notifications once per run and asks for the count', () => {
-    const { push, memory, backend } = setup();
-    expect(push.accountHomeStart({ messagecount: 0 })).toBe(true);
-    expect(memory.push.calls).toEqual(['init', 'isPushStopped', 'getRegistrationID', 'resetBadge', 'addEventListener']);
+  it('awaits each step in order, asks for the count only after the last one, and subscribes once per run', async () => {
+    const { push, memory, backend } = late();
+    const started = push.accountHomeStart({ messagecount: 0 });
+    expect(await memory.push.answerInTurn()).toEqual(HOME_START);
+    await expect(started).resolves.toBe(true);
     expect(backend.endpoints()).toEqual(['UserInfo/addRegistrationId', 'Message/getUnReadMessageCount']);
 
-    expect(push.accountHomeStart({ messagecount: 0 })).toBe(true);
+    const again = push.accountHomeStart({ messagecount: 0 });
+    await settle();
+    expect(backend.waiting('Message/getUnReadMessageCount')).toBe(1);
+    expect(await memory.push.answerInTurn()).toEqual(HOME_START.slice(0, 4));
+    await expect(again).resolves.toBe(true);
     expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(1);
-    expect(backend.endpoints().filter((e) => e === 'Message/getUnReadMessageCount')).toHaveLength(2);
+    expect(backend.waiting('Message/getUnReadMessageCount')).toBe(2);
   });
 
   it.each<[PushOperation, number]>([
@@ -105,20 +150,31 @@ describe('account-home start', () => {
     ['getRegistrationID', 3],
     ['resetBadge', 4],
     ['addEventListener', 5],
-  ])('a failing %s ends the sequence silently there, without the count', (failing, made) => {
-    const { push, memory, backend, dialogs } = setup({ pushCallbacks: 'manual' });
+  ])('a refused %s ends the sequence silently there, without the count', async (failing, made) => {
+    const { push, memory, backend, dialogs } = late();
     memory.push.failNext(failing);
-    expect(push.accountHomeStart({ messagecount: 0 })).toBe(false);
+    const started = push.accountHomeStart({ messagecount: 0 });
+    await memory.push.answerInTurn();
+    await expect(started).resolves.toBe(false);
     expect(memory.push.calls).toHaveLength(made);
     expect(backend.waiting('Message/getUnReadMessageCount')).toBe(0);
     expect(dialogs.messageBoxes).toEqual([]);
   });
 
-  it('subscribes again at the next build when the subscription failed', () => {
+  it('subscribes once when two builds of the home overlap while the SDK answers late', async () => {
+    const { push, memory } = late();
+    const first = push.accountHomeStart({ messagecount: 0 });
+    const second = push.accountHomeStart({ messagecount: 0 });
+    await memory.push.answerInTurn();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(1);
+  });
+
+  it('subscribes again at the next build when the subscription failed', async () => {
     const { push, memory } = setup();
     memory.push.failNext('addEventListener');
-    push.accountHomeStart({ messagecount: 0 });
-    push.accountHomeStart({ messagecount: 0 });
+    expect(await push.accountHomeStart({ messagecount: 0 })).toBe(false);
+    expect(await push.accountHomeStart({ messagecount: 0 })).toBe(true);
     expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(1);
   });
 });
@@ -137,7 +193,7 @@ describe('unread count', () => {
     const { push, ctx, backend, dialogs } = setup();
     ctx.stores.projectService.unreadCount = 7;
     const home: UnreadBadge = { messagecount: 7 };
-    push.accountHomeStart(home);
+    await push.accountHomeStart(home);
     await backend.respond('Message/getUnReadMessageCount', outcome);
     expect([home.messagecount, ctx.stores.projectService.unreadCount]).toEqual([shown, shown]);
     expect(dialogs.alerts).toEqual([]);
@@ -146,7 +202,7 @@ describe('unread count', () => {
   it('writes the badge of the home on show, not of one that was left', async () => {
     const { push, ctx, backend } = setup();
     const first: UnreadBadge = { messagecount: 0 };
-    push.accountHomeStart(first);
+    await push.accountHomeStart(first);
     await backend.respond('Message/getUnReadMessageCount', ok({ count: 1 }));
     push.leaveAccountHome(first);
 
@@ -155,7 +211,7 @@ describe('unread count', () => {
     expect([first.messagecount, ctx.stores.projectService.unreadCount]).toEqual([1, 2]);
 
     const second: UnreadBadge = { messagecount: 2 };
-    push.accountHomeStart(second);
+    await push.accountHomeStart(second);
     push.leaveAccountHome(first);
     await backend.respond('Message/getUnReadMessageCount', ok({ count: 4 }));
     expect([first.messagecount, second.messagecount]).toEqual([1, 4]);
@@ -167,12 +223,24 @@ describe('tapped notification', () => {
     ['Android reads the alert of the record', 'Android', withMid('m-7', { alert: '新消息' }), 'm-7'],
     ['iOS reads the alert of aps', 'iOS', withMid('m-7', { aps: { alert: '新消息' } }), 'm-7'],
     ['a numeric id is used as its text', 'Android', withMid(7, { alert: '新消息' }), '7'],
-  ])('%s: clears the tray, stores the id and opens the detail rebuilt', (_name, platform, notification, id) => {
-    const { push, ctx, memory, nav } = setup({ platform });
+  ])('%s: clears the tray, then stores the id and opens the detail rebuilt', async (_name, platform, notification, id) => {
+    const { push, ctx, memory, nav } = late({ platform });
     push.onOpenNotification(notification);
-    expect(memory.push.calls).toEqual(['clearAllNotification']);
+    await settle();
+    expect([memory.push.waiting, nav.calls]).toEqual([['clearAllNotification'], []]);
+    memory.push.answerNext();
+    await settle();
     expect(ctx.stores.projectService.selectedMessageId).toBe(id);
     expect(nav.calls).toEqual([{ op: 'go', state: 'accountMessage-Detail', params: {}, reload: true, direction: 'forward' }]);
+  });
+
+  it('opens the message even when the tray cannot be cleared', async () => {
+    const { push, ctx, memory, nav } = setup();
+    memory.push.failNext('clearAllNotification');
+    push.onOpenNotification(withMid('m-8', { alert: '新消息' }));
+    await settle();
+    expect(ctx.stores.projectService.selectedMessageId).toBe('m-8');
+    expect(nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
   });
 
   it.each<[string, string, PushNotification, boolean]>([
@@ -184,17 +252,19 @@ describe('tapped notification', () => {
     ['extras without the entry', 'Android', { alert: '新消息', extras: { mid: 'm-7' } }, true],
     ['no extras', 'Android', { alert: '新消息' }, true],
     ['signed out', 'Android', withMid('m-7', { alert: '新消息' }), false],
-  ])('%s: nothing happens', (_name, platform, notification, signedIn) => {
+  ])('%s: nothing happens', async (_name, platform, notification, signedIn) => {
     const { push, ctx, memory, nav } = setup({ platform });
     if (!signedIn) ctx.session.destroyUserCredentials();
     push.onOpenNotification(notification);
+    await settle();
     expect([memory.push.calls, ctx.stores.projectService.selectedMessageId, nav.calls]).toEqual([[], '', []]);
   });
 
-  it('is handled through the subscription of the app-level start', () => {
+  it('is handled through the subscription of the app-level start', async () => {
     const { push, memory, nav } = setup();
-    push.appStart();
+    await push.appStart();
     memory.push.emit('jpush.openNotification', withMid('m-1', { alert: '新消息' }));
+    await settle();
     expect(nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
   });
 });
@@ -202,8 +272,8 @@ describe('tapped notification', () => {
 describe('received notification', () => {
   it('refreshes the count once per notification however often the home was built', async () => {
     const { push, memory, backend } = setup();
-    push.accountHomeStart({ messagecount: 0 });
-    push.accountHomeStart({ messagecount: 0 });
+    await push.accountHomeStart({ messagecount: 0 });
+    await push.accountHomeStart({ messagecount: 0 });
     const before = backend.waiting('Message/getUnReadMessageCount');
     memory.push.emit('jpush.receiveNotification', withMid('m-1'));
     expect(backend.waiting('Message/getUnReadMessageCount')).toBe(before + 1);

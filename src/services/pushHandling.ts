@@ -11,18 +11,19 @@ export interface UnreadBadge {
 }
 
 export interface PushHandling {
-  /** The app-level start, once per run at device ready. */
-  appStart(): void;
+  /** The app-level start, once per run at device ready. Settles when its steps are done; never rejects. */
+  appStart(): Promise<void>;
   /**
-   * The account-home start, on every build of the home. Returns false when a step failed,
-   * in which case the home must not start its own loads.
+   * The account-home start, on every build of the home. Resolves false when a step failed and
+   * the steps after it, the unread count among them, were skipped; never rejects.
    */
-  accountHomeStart(home: UnreadBadge): boolean;
+  accountHomeStart(home: UnreadBadge): Promise<boolean>;
   /** The home has been left: count refreshes no longer write its copy. */
   leaveAccountHome(home: UnreadBadge): void;
   getUnReadMessageCount(): void;
   onGetRegistradionID(id: string): void;
-  isPushStoppedCallback(result: number): void;
+  /** The start sequences' answer to `isPushStopped`: push that is stopped is resumed. */
+  isPushStoppedCallback(result: number): Promise<void>;
   onOpenNotification(notification: PushNotification): void;
   onReceiveNotification(notification: PushNotification): void;
 }
@@ -45,47 +46,54 @@ function messageIdOf(notification: PushNotification): string {
  * subscription is made once however often the account home is built.
  */
 export function createPushHandling(ctx: PushDeps): PushHandling {
-  let receiveSubscribed = false;
+  // Made once per run; builds of the home that overlap while the SDK answers share it.
+  let receiveSubscription: Promise<void> | undefined;
   // The home on show. A received notification may come long after the home that subscribed
   // was discarded; the refresh belongs on the badge the agent can see.
   let currentHome: UnreadBadge | undefined;
 
   const signedIn = () => ctx.session.isAuthenticated() === 'true';
 
+  const subscribeToReceived = (): Promise<void> => {
+    receiveSubscription ??= ctx.push.addEventListener('jpush.receiveNotification', handling.onReceiveNotification).catch((error: unknown) => {
+      // The next build of the home tries again.
+      receiveSubscription = undefined;
+      throw error;
+    });
+    return receiveSubscription;
+  };
+
   const handling: PushHandling = {
-    appStart() {
+    async appStart() {
       try {
-        ctx.push.init();
-        ctx.push.getRegistrationID(handling.onGetRegistradionID);
-        ctx.push.isPushStopped(handling.isPushStoppedCallback);
-        ctx.push.clearAllNotification();
+        await ctx.push.init();
+        handling.onGetRegistradionID(await ctx.push.getRegistrationID());
+        await handling.isPushStoppedCallback(await ctx.push.isPushStopped());
+        await ctx.push.clearAllNotification();
       } catch {
         ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
       }
       try {
-        ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
+        await ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
       } catch {
         ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
       }
       try {
-        ctx.push.resetBadge();
+        await ctx.push.resetBadge();
       } catch {
         // Nothing depends on the badge being reset, and both blocks above have already told
         // the agent when the SDK is unavailable.
       }
     },
 
-    accountHomeStart(home) {
+    async accountHomeStart(home) {
       currentHome = home;
       try {
-        ctx.push.init();
-        ctx.push.isPushStopped(handling.isPushStoppedCallback);
-        ctx.push.getRegistrationID(handling.onGetRegistradionID);
-        ctx.push.resetBadge();
-        if (!receiveSubscribed) {
-          ctx.push.addEventListener('jpush.receiveNotification', handling.onReceiveNotification);
-          receiveSubscribed = true;
-        }
+        await ctx.push.init();
+        await handling.isPushStoppedCallback(await ctx.push.isPushStopped());
+        handling.onGetRegistradionID(await ctx.push.getRegistrationID());
+        await ctx.push.resetBadge();
+        await subscribeToReceived();
       } catch {
         return false;
       }
@@ -113,9 +121,9 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
       void ctx.backend.getWithToken('UserInfo/addRegistrationId', { reg_id: id });
     },
 
-    isPushStoppedCallback(result) {
+    async isPushStoppedCallback(result) {
       if (result > 0) return;
-      ctx.push.resumePush();
+      await ctx.push.resumePush();
     },
 
     onOpenNotification(notification) {
@@ -123,9 +131,14 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
       const alert = ctx.device.platform() === 'Android' ? notification.alert : notification.aps?.alert;
       const mid = messageIdOf(notification);
       if (!mid || !asText(alert)) return;
-      ctx.push.clearAllNotification();
-      ctx.stores.projectService.selectedMessageId = mid;
-      ctx.nav.go('accountMessage-Detail', {}, { reload: true });
+      // A tray that could not be cleared is no reason to keep the agent from the message.
+      void ctx.push
+        .clearAllNotification()
+        .catch(() => {})
+        .then(() => {
+          ctx.stores.projectService.selectedMessageId = mid;
+          ctx.nav.go('accountMessage-Detail', {}, { reload: true });
+        });
     },
 
     onReceiveNotification(notification) {

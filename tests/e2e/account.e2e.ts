@@ -35,9 +35,12 @@ test.describe('account home', () => {
     for (const text of ['可提金额（元）', '历史收益（元）', '我要发布', '我要提现', '收益记录', '开通第三方', '提现记录', '使用帮助']) {
       await expect(home(page).getByText(text, { exact: true })).toBeVisible();
     }
-    // The three loads went out together, the earnings after the balance, and nothing on screen waited on an overlay.
-    const order = (await sandbox.log()).map((entry) => entry.endpoint).filter((e) => e.startsWith('Fuyou/') || e.startsWith('Message/'));
-    expect(order).toEqual(['Message/getUnReadMessageCount', 'Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance', 'Fuyou/getEarning']);
+    // Binding and balance went out together, the earnings after the balance, the count once the
+    // push SDK had answered, and nothing on screen waited on an overlay.
+    const endpoints = (await sandbox.log()).map((entry) => entry.endpoint);
+    expect(endpoints.filter((e) => e.startsWith('Fuyou/'))).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance', 'Fuyou/getEarning']);
+    expect(endpoints.filter((e) => e === 'Message/getUnReadMessageCount')).toHaveLength(1);
+    expect(endpoints.indexOf('Message/getUnReadMessageCount')).toBeGreaterThan(endpoints.indexOf('Fuyou/getAccountsBalance'));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('home-390x844.png') });
   });

@@ -11,6 +11,7 @@ export interface ScriptedReply {
   body?: unknown;
   delayMs?: number;
   hang?: boolean;
+  destroy?: boolean;
   raw?: string;
   contentType?: string;
   brokenJson?: boolean;
@@ -144,11 +145,27 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
-export const test = base.extend<{ resetSandbox: void }>({
+export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept: void }>({
   resetSandbox: [
     async ({}, use) => {
       await sandbox.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  // The built app runs under its Content Security Policy: anything the policy blocks is a fault
+  // of the policy or of the app, in every journey. Inline event handlers are the exception: the
+  // app has none, but Chromium reports each one in hostile backend markup as soon as the
+  // sanitiser parses it, in a document where it could never run.
+  contentSecurityPolicyKept: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text) && !text.startsWith('Executing inline event handler')) violations.push(text);
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

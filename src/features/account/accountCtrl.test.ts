@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { StateName } from '../../navigation/states';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
 import { createAccountCtrl } from './accountCtrl';
 
 const AGENT = { token: 'tok-1', cellphone: '13800138000' };
@@ -28,12 +28,17 @@ function setup(options: FakeContextOptions = {}) {
 const LOADS = ['Message/getUnReadMessageCount', 'Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance'];
 
 describe('account home start-up', () => {
-  it('waits for device ready, then starts push, the count, binding and balance together, earnings after the balance', async () => {
-    const { backend, memory, overlay, ctrl } = setup({ ready: false });
+  it('waits for device ready, then loads binding and balance at once and the count once push has answered; earnings after the balance', async () => {
+    const { backend, memory, overlay, ctrl } = setup({ ready: false, pushAnswers: 'held' });
     expect(backend.calls).toEqual([]);
     memory.device.fireReady();
-    expect(memory.push.calls.slice(0, 4)).toEqual(['init', 'isPushStopped', 'getRegistrationID', 'resetBadge']);
-    expect(backend.endpoints()).toEqual(['UserInfo/addRegistrationId', ...LOADS]);
+    await settle();
+    // The figures do not wait for the push SDK, which answers late on a phone.
+    expect(memory.push.waiting).toEqual(['init']);
+    expect(backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance']);
+
+    expect(await memory.push.answerInTurn()).toEqual(['init', 'isPushStopped', 'getRegistrationID', 'resetBadge', 'addEventListener']);
+    expect(backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance', 'UserInfo/addRegistrationId', 'Message/getUnReadMessageCount']);
     expect(LOADS.map((e) => backend.waiting(e))).toEqual([1, 1, 1]);
     expect(backend.calls.every((call) => call.params.token === 'tok-1')).toBe(true);
     expect([ctrl.state.canGetMoneyVisible, ctrl.state.totalEarningVisible]).toEqual([false, false]);
@@ -57,7 +62,8 @@ describe('account home start-up', () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.memory.push.failNext('getRegistrationID');
     const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
-    expect(fake.memory.push.calls).not.toContain('resetBadge');
+    await settle();
+    expect(fake.memory.push.calls).toEqual(['init', 'isPushStopped', 'getRegistrationID']);
     expect(fake.backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance']);
     await fake.backend.respond('Fuyou/getAccountsInfo', ok({ result: CUSTODY }));
     await fake.backend.respond('Fuyou/getAccountsBalance', ok('12.5'));
@@ -89,6 +95,7 @@ describe('unread badge', () => {
 
   it('follows the count refresh, and the message button opens the message centre', async () => {
     const { backend, ctrl, nav } = setup();
+    await settle();
     await backend.respond('Message/getUnReadMessageCount', ok({ count: 3 }));
     expect([ctrl.state.messagecount, ctrl.badgeVisible]).toEqual([3, true]);
     ctrl.openMessages();

@@ -114,8 +114,9 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
   }
 
   function onDeviceReady(): void {
-    // The figures do not depend on push: a push SDK that fails to start ends only its own steps.
-    ctx.pushHandling.accountHomeStart(state);
+    // The figures do not depend on push: they load while the SDK answers, and a push SDK that
+    // fails to start ends only its own steps.
+    void ctx.pushHandling.accountHomeStart(state);
     void loadBindInfo();
     void loadBalance();
   }

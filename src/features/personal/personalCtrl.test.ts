@@ -227,18 +227,18 @@ describe('update check', () => {
   });
 });
 
-/** The push SDK as an asynchronous bridge: every call answers with a promise. */
-function asyncPush(sdk: PushSdk, answer: (op: keyof PushSdk) => 'resolve' | 'reject' | 'hang'): PushSdk {
-  const settled = (op: keyof PushSdk, call: () => void) => {
+/** The push SDK with each call's answer chosen: given, refused, or never given. */
+function scriptedAnswers(sdk: PushSdk, answer: (op: keyof PushSdk) => 'resolve' | 'reject' | 'hang'): PushSdk {
+  const settled = <T>(op: keyof PushSdk, call: () => Promise<T>): Promise<T> => {
     const how = answer(op);
-    if (how === 'hang') return new Promise<void>(() => {});
+    if (how === 'hang') return new Promise<T>(() => {});
     if (how === 'reject') return Promise.reject(new Error(`${op} refused`));
-    return Promise.resolve().then(call);
+    return call();
   };
   return {
     init: () => settled('init', () => sdk.init()),
-    getRegistrationID: (callback) => settled('getRegistrationID', () => sdk.getRegistrationID(callback)),
-    isPushStopped: (callback) => settled('isPushStopped', () => sdk.isPushStopped(callback)),
+    getRegistrationID: () => settled('getRegistrationID', () => sdk.getRegistrationID()),
+    isPushStopped: () => settled('isPushStopped', () => sdk.isPushStopped()),
     resumePush: () => settled('resumePush', () => sdk.resumePush()),
     stopPush: () => settled('stopPush', () => sdk.stopPush()),
     clearAllNotification: () => settled('clearAllNotification', () => sdk.clearAllNotification()),
@@ -266,6 +266,17 @@ describe('sign-out', () => {
     expect(fake.memory.push.stopped).toBe(true);
     expect(fake.nav.calls).toEqual(LANDING);
     expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+  });
+
+  it('waits for each answer of an SDK that answers late before its next step', async () => {
+    const fake = setup({ pushAnswers: 'held' });
+    const done = fake.ctrl.logout();
+    await settle();
+    expect([fake.memory.push.waiting, fake.nav.calls]).toEqual([['isPushStopped'], []]);
+    expect(await fake.memory.push.answerInTurn()).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
+    await done;
+    expect(fake.memory.push.stopped).toBe(true);
+    expect(fake.nav.calls).toEqual(LANDING);
   });
 
   it('push already stopped: the callback does nothing', async () => {
@@ -301,7 +312,7 @@ describe('sign-out', () => {
 
   it('an asynchronous SDK: each call is waited for, and push ends stopped', async () => {
     const fake = setup();
-    fake.ctx.push = asyncPush(fake.ctx.push, () => 'resolve');
+    fake.ctx.push = scriptedAnswers(fake.ctx.push, () => 'resolve');
     await fake.ctrl.logout();
     await settle();
     expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
@@ -314,7 +325,7 @@ describe('sign-out', () => {
     ['stopPush rejecting', 'stopPush', 'reject'],
   ] as const)('an asynchronous SDK with %s: no unhandled failure, the landing page', async (_name, failing, how) => {
     const fake = setup();
-    fake.ctx.push = asyncPush(fake.ctx.push, (op) => (op === failing ? how : 'resolve'));
+    fake.ctx.push = scriptedAnswers(fake.ctx.push, (op) => (op === failing ? how : 'resolve'));
     await fake.ctrl.logout();
     await settle();
     expect(fake.nav.calls).toEqual(LANDING);
@@ -324,7 +335,7 @@ describe('sign-out', () => {
   it('an asynchronous SDK that never answers holds the sign-out only for a while', async () => {
     vi.useFakeTimers();
     const fake = setup();
-    fake.ctx.push = asyncPush(fake.ctx.push, () => 'hang');
+    fake.ctx.push = scriptedAnswers(fake.ctx.push, () => 'hang');
     const done = fake.ctrl.logout();
     await vi.advanceTimersByTimeAsync(PUSH_WAIT_MS - 1);
     expect(fake.nav.calls).toEqual([]);

@@ -46,26 +46,20 @@ export function downloadAddress(value: unknown): string | null {
   return outwardAddress(asText(value).trim(), WEB_SCHEMES);
 }
 
-/** How long sign-out waits for a push SDK call that answers with a promise. */
+/** How long sign-out waits for an answer of the push SDK. */
 export const PUSH_WAIT_MS = 3000;
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
-
 /**
- * A call of the push SDK, done when it has returned or its promise has settled. It fails when the
- * call throws, its promise rejects, or no answer comes in time: an SDK that never answers must not
- * keep the agent from signing out.
+ * The answer of a push SDK call. It fails when the call is refused or no answer comes in time:
+ * an SDK that never answers must not keep the agent from signing out.
  */
-async function pushCall(call: () => unknown): Promise<void> {
-  const answer = call();
-  if (!isThenable(answer)) return;
+async function pushCall<T>(call: () => Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error('the push SDK did not answer')), PUSH_WAIT_MS);
   });
   try {
-    await Promise.race([answer, late]);
+    return await Promise.race([call(), late]);
   } finally {
     clearTimeout(timer);
   }
@@ -127,18 +121,14 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
 
   /**
    * Signs out: the session record goes, push stops, the landing page shows. A failing step
-   * skips the steps after it, but never keeps the agent from the landing page. The push SDK
-   * may answer at once or with a promise; both are waited for and their failures caught.
+   * skips the steps after it, but never keeps the agent from the landing page. Each answer of
+   * the push SDK is waited for, a while at most.
    */
   async function logout(): Promise<void> {
     try {
       ctx.session.destroyUserCredentials();
-      await pushCall(() =>
-        ctx.push.isPushStopped((result) => {
-          // An answer greater than 0 means push is running; a failure here changes nothing.
-          if (result > 0) pushCall(() => ctx.push.stopPush()).catch(() => {});
-        }),
-      );
+      // An answer greater than 0 means push is running; a failure of this stop changes nothing.
+      if ((await pushCall(() => ctx.push.isPushStopped())) > 0) await pushCall(() => ctx.push.stopPush()).catch(() => {});
       ctx.overlay.show(LOADING_TEXTS.loading);
       await pushCall(() => ctx.push.stopPush());
     } catch {

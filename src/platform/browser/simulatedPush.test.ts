@@ -4,82 +4,90 @@ import { createSimulatedPush } from './simulatedPush';
 
 const tapped: PushNotification = { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': { mid: '42' } } };
 
+/** Runs the simulator's answer tasks and the promise callbacks they release. */
+async function answers(): Promise<void> {
+  await vi.runAllTimersAsync();
+}
+
 describe('createSimulatedPush', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('answers isPushStopped with a running number until stopPush, and again after resumePush', () => {
+  it('answers isPushStopped with a running number until stopPush, and again after resumePush', async () => {
     const { sdk, control } = createSimulatedPush();
-    const answers: number[] = [];
-    const ask = () => sdk.isPushStopped((answer) => answers.push(answer));
-
-    ask();
-    sdk.stopPush();
-    ask();
+    const asked = [sdk.isPushStopped(), sdk.stopPush().then(() => sdk.isPushStopped())];
+    await answers();
     expect(control.stopped).toBe(true);
-    sdk.resumePush();
-    ask();
-    vi.runAllTimers();
+    const afterResume = sdk.resumePush().then(() => sdk.isPushStopped());
+    await answers();
 
-    expect(answers).toHaveLength(3);
-    expect(answers[0]).toBeGreaterThan(0);
-    expect(answers[1]).toBeLessThanOrEqual(0);
-    expect(answers[2]).toBeGreaterThan(0);
+    const [running, stopped, resumed] = await Promise.all([...asked, afterResume]);
+    expect(running).toBeGreaterThan(0);
+    expect(stopped).toBeLessThanOrEqual(0);
+    expect(resumed).toBeGreaterThan(0);
     expect(control.stopped).toBe(false);
   });
 
-  it('lets a test set the stopped state, which the next resumePush ends', () => {
+  it('lets a test set the stopped state, which the next resumePush ends', async () => {
     const { sdk, control } = createSimulatedPush();
-    const answers: number[] = [];
     control.setStopped(0);
-    sdk.isPushStopped((answer) => answers.push(answer));
-    sdk.resumePush();
-    sdk.isPushStopped((answer) => answers.push(answer));
-    vi.runAllTimers();
-    expect(answers[0]).toBeLessThanOrEqual(0);
-    expect(answers[1]).toBeGreaterThan(0);
+    const first = sdk.isPushStopped();
+    const second = sdk.resumePush().then(() => sdk.isPushStopped());
+    await answers();
+    expect(await first).toBeLessThanOrEqual(0);
+    expect(await second).toBeGreaterThan(0);
   });
 
-  it('answers its callbacks later, never during the call, with one registration id for the run', () => {
+  it('answers on a task of its own, never within the caller’s turn, with one registration id for the run', async () => {
     const { sdk, control } = createSimulatedPush();
     const ids: string[] = [];
-    sdk.getRegistrationID((id) => ids.push(id));
-    sdk.getRegistrationID((id) => ids.push(id));
+    void sdk.getRegistrationID().then((id) => ids.push(id));
+    void sdk.getRegistrationID().then((id) => ids.push(id));
+    // Every promise callback has run, but no task: still no answer.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(ids).toEqual([]);
 
-    vi.runAllTimers();
+    await answers();
     expect(ids).toEqual([control.registrationId, control.registrationId]);
     expect(control.registrationId).toMatch(/^sim-.+/);
     expect(createSimulatedPush().control.registrationId).not.toBe(control.registrationId);
   });
 
-  it('makes only the next call of an operation throw after failNext, and records the failed call', () => {
+  it('refuses only the next call of an operation after failNext, and records the refused call', async () => {
     const { sdk, control } = createSimulatedPush();
     control.failNext('init', 'SDK missing');
+    const results = Promise.allSettled([sdk.init(), sdk.init(), sdk.resetBadge()]);
+    await answers();
 
-    expect(() => sdk.init()).toThrow('SDK missing');
-    expect(() => sdk.init()).not.toThrow();
-    expect(() => sdk.resetBadge()).not.toThrow();
+    expect((await results).map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(((await results)[0] as PromiseRejectedResult).reason).toEqual(new Error('SDK missing'));
     expect(control.calls).toEqual(['init', 'init', 'resetBadge']);
   });
 
-  it('keeps an operation failing after failAlways until the failures are cleared', () => {
+  it('keeps an operation refused after failAlways until the failures are cleared', async () => {
     const { sdk, control } = createSimulatedPush();
     control.failAlways('addEventListener');
     const listen = () => sdk.addEventListener('jpush.openNotification', () => {});
 
-    expect(listen).toThrow(/addEventListener/);
-    expect(listen).toThrow(/addEventListener/);
+    const refused = Promise.allSettled([listen(), listen()]);
+    await answers();
+    expect((await refused).map((result) => result.status)).toEqual(['rejected', 'rejected']);
     control.clearFailures();
-    expect(listen).not.toThrow();
+    const accepted = listen();
+    await answers();
+    await expect(accepted).resolves.toBeUndefined();
   });
 
-  it('hands an emitted notification to the listeners of its event only', () => {
+  it('hands an emitted notification to the listeners of its event only', async () => {
     const { sdk, control } = createSimulatedPush();
     const opened = vi.fn();
     const received = vi.fn();
-    sdk.addEventListener('jpush.openNotification', opened);
-    sdk.addEventListener('jpush.receiveNotification', received);
+    const subscribed = Promise.all([
+      sdk.addEventListener('jpush.openNotification', opened),
+      sdk.addEventListener('jpush.receiveNotification', received),
+    ]);
+    await answers();
+    await subscribed;
 
     control.emitOpen(tapped);
     expect(opened).toHaveBeenCalledWith(tapped);
@@ -88,13 +96,5 @@ describe('createSimulatedPush', () => {
     control.emitReceive(tapped);
     expect(received).toHaveBeenCalledWith(tapped);
     expect(opened).toHaveBeenCalledTimes(1);
-  });
-
-  it('records clearAllNotification and resetBadge in the order called', () => {
-    const { sdk, control } = createSimulatedPush();
-    sdk.clearAllNotification();
-    sdk.resetBadge();
-    sdk.clearAllNotification();
-    expect(control.calls).toEqual(['clearAllNotification', 'resetBadge', 'clearAllNotification']);
   });
 });

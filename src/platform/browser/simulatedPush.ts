@@ -23,9 +23,9 @@ function randomId(): string {
 }
 
 /**
- * Stands in for the vendor push SDK in the browser build. Like the real SDK it answers its
- * callbacks later, never during the call, so callers cannot come to depend on an order that
- * phones do not give them. The registration id stays the same for the whole run.
+ * Stands in for the vendor push SDK in the browser build. Like the real SDK it answers later,
+ * on a task of its own, never within the caller's turn, so callers cannot come to depend on an
+ * order that phones do not give them. The registration id stays the same for the whole run.
  */
 export function createSimulatedPush(
   options: { registrationId?: string } = {},

@@ -9,12 +9,17 @@ import { createCapacitorDevice } from './device';
 import { createPluginFileTransfer } from './fileTransfer';
 import { createNativeFiles } from './nativeFiles';
 import { createCapacitorStoreBacking } from './storeBacking';
-import { createUnavailablePush } from './unavailablePush';
+import { createVendorPush } from './vendorPush';
 
 export { PUSH_UNAVAILABLE, createUnavailablePush } from './unavailablePush';
 
-/** The device services on phones, each over its Capacitor plugin. */
-export async function createCapacitorPorts(): Promise<DevicePorts> {
+export interface CapacitorPortsOptions {
+  /** The push vendor's app key, from the build's settings; without one push is not set up. */
+  pushAppKey: string;
+}
+
+/** The device services on phones, each over its Capacitor plugin (push over the vendor's Cordova plugin). */
+export async function createCapacitorPorts(options: CapacitorPortsOptions): Promise<DevicePorts> {
   const files = createNativeFiles(() => platformName(Capacitor.getPlatform()));
   return {
     keyValueStore: await createCachedStore(createCapacitorStoreBacking()),
@@ -24,6 +29,6 @@ export async function createCapacitorPorts(): Promise<DevicePorts> {
     inAppBrowser: createPluginInAppBrowser(),
     systemBrowser: createLauncherSystemBrowser(),
     dialer: createTelDialer(),
-    push: createUnavailablePush(),
+    push: createVendorPush({ host: window, events: document, appKey: options.pushAppKey }),
   };
 }

@@ -4,10 +4,10 @@ import { createUnavailablePush } from './unavailablePush';
 
 describe('createUnavailablePush', () => {
   const push = createUnavailablePush();
-  const calls: [string, (sdk: PushSdk) => void][] = [
+  const calls: [string, (sdk: PushSdk) => Promise<unknown>][] = [
     ['init', (sdk) => sdk.init()],
-    ['getRegistrationID', (sdk) => sdk.getRegistrationID(() => {})],
-    ['isPushStopped', (sdk) => sdk.isPushStopped(() => {})],
+    ['getRegistrationID', (sdk) => sdk.getRegistrationID()],
+    ['isPushStopped', (sdk) => sdk.isPushStopped()],
     ['resumePush', (sdk) => sdk.resumePush()],
     ['stopPush', (sdk) => sdk.stopPush()],
     ['clearAllNotification', (sdk) => sdk.clearAllNotification()],
@@ -15,7 +15,9 @@ describe('createUnavailablePush', () => {
     ['addEventListener', (sdk) => sdk.addEventListener('jpush.openNotification', () => {})],
   ];
 
-  it.each(calls)('refuses %s with a text the agent can read', (_name, call) => {
-    expect(() => call(push)).toThrow('推送服务不可用');
+  it.each(calls)('refuses %s through its promise, never by throwing during the call', async (_name, call) => {
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = call(push))).not.toThrow();
+    await expect(answer).rejects.toThrow('推送服务不可用');
   });
 });

@@ -25,8 +25,8 @@ export interface MemoryPortsOptions {
   ready?: boolean;
   /** Default "memory-registration-id". */
   registrationId?: string;
-  /** When push callbacks are answered: during the call (default) or on `push.answerCallbacks()`. */
-  pushCallbacks?: 'sync' | 'manual';
+  /** When push calls answer: as soon as promises run (default), or when the test releases them. */
+  pushAnswers?: 'prompt' | 'held';
 }
 
 export interface MemoryPorts {
@@ -46,7 +46,7 @@ export function createMemoryPorts(options: MemoryPortsOptions = {}): MemoryPorts
   const device = createMemoryDevice(options);
   const camera = createMemoryCamera();
   const fileTransfer = createMemoryFileTransfer();
-  const push = createMemoryPush({ registrationId: options.registrationId, callbacks: options.pushCallbacks });
+  const push = createMemoryPush({ registrationId: options.registrationId, answers: options.pushAnswers });
   const inAppBrowser = createMemoryBrowser();
   const systemBrowser = createMemoryBrowser();
   return {

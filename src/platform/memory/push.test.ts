@@ -2,33 +2,48 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPush } from './push';
 
 describe('createMemoryPush', () => {
-  it('answers callbacks during the call by default', () => {
+  it('answers promptly by default, with what held at the time of the call', async () => {
     const { push, control } = createMemoryPush({ registrationId: 'reg-1' });
-    const answers: (string | number)[] = [];
-    push.getRegistrationID((id) => answers.push(id));
     control.setStopped(0);
-    push.isPushStopped((answer) => answers.push(answer));
-    expect(answers).toEqual(['reg-1', 0]);
+    const stoppedBefore = push.isPushStopped();
+    await push.resumePush();
+    expect(await Promise.all([push.getRegistrationID(), stoppedBefore, push.isPushStopped()])).toEqual(['reg-1', 0, 1]);
   });
 
-  it('holds callbacks in manual mode until answered, with the answer of the time of the call', () => {
-    const { push, control } = createMemoryPush({ callbacks: 'manual' });
-    const answers: number[] = [];
-    push.isPushStopped((answer) => answers.push(answer));
-    push.stopPush();
-    push.isPushStopped((answer) => answers.push(answer));
+  it('holds answers until released, oldest first, and rejects a refused call only when its answer comes', async () => {
+    const { push, control } = createMemoryPush({ answers: 'held' });
+    control.failNext('stopPush', 'busy');
+    const settled: string[] = [];
+    void push.isPushStopped().then((answer) => settled.push(`isPushStopped:${answer}`));
+    void push.stopPush().catch((error: Error) => settled.push(`stopPush:${error.message}`));
+    await Promise.resolve();
 
-    expect(answers).toEqual([]);
-    expect(control.waitingCallbacks).toBe(2);
-    expect(control.answerCallbacks()).toBe(2);
-    expect(answers).toEqual([1, 0]);
-    expect(control.waitingCallbacks).toBe(0);
+    expect(settled).toEqual([]);
+    expect(control.waiting).toEqual(['isPushStopped', 'stopPush']);
+    expect(control.answerNext()).toBe('isPushStopped');
+    await Promise.resolve();
+    expect(settled).toEqual(['isPushStopped:1']);
+    expect(control.answerWaiting()).toBe(1);
+    await Promise.resolve();
+    expect(settled).toEqual(['isPushStopped:1', 'stopPush:busy']);
+    expect(control.waiting).toEqual([]);
   });
 
-  it('counts the subscriptions per event', () => {
+  it('answers a chain of calls in turn, each made only after the one before was answered', async () => {
+    const { push, control } = createMemoryPush({ answers: 'held' });
+    const chain = (async () => {
+      await push.init();
+      await push.getRegistrationID();
+      await push.resetBadge();
+    })();
+    expect(await control.answerInTurn()).toEqual(['init', 'getRegistrationID', 'resetBadge']);
+    await chain;
+  });
+
+  it('counts the subscriptions per event', async () => {
     const { push, control } = createMemoryPush();
-    push.addEventListener('jpush.receiveNotification', () => {});
-    push.addEventListener('jpush.receiveNotification', () => {});
+    await push.addEventListener('jpush.receiveNotification', () => {});
+    await push.addEventListener('jpush.receiveNotification', () => {});
     expect(control.listenerCount('jpush.receiveNotification')).toBe(2);
     expect(control.listenerCount('jpush.openNotification')).toBe(0);
   });

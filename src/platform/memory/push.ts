@@ -1,19 +1,28 @@
 import type { PushSdk } from '../ports';
-import { createScriptedPush, type ScriptedPushControl } from '../scriptedPush';
+import { createScriptedPush, type PushOperation, type ScriptedPushControl } from '../scriptedPush';
 
 export interface MemoryPushOptions {
   registrationId?: string;
   /**
-   * 'sync' (default): callbacks are answered during the call. 'manual': they wait until
-   * `answerCallbacks()`, for tests of answers that come late or out of order.
+   * 'prompt' (default): every call answers as soon as promises run. 'held': answers wait until
+   * the test releases them (`answerNext`, `answerWaiting`, `answerInTurn`), as a phone's SDK
+   * answers late, so a test sees what waits for an answer and what does not.
    */
-  callbacks?: 'sync' | 'manual';
+  answers?: 'prompt' | 'held';
 }
 
 export interface MemoryPushControl extends ScriptedPushControl {
-  /** Runs the callbacks waiting in 'manual' mode, oldest first; returns how many ran. */
-  answerCallbacks(): number;
-  readonly waitingCallbacks: number;
+  /** The calls whose answers are held, oldest first. */
+  readonly waiting: readonly PushOperation[];
+  /** Releases the oldest held answer; returns its call, or undefined when none waits. */
+  answerNext(): PushOperation | undefined;
+  /** Releases the answers held now (not those of calls made in reaction), oldest first; returns how many. */
+  answerWaiting(): number;
+  /**
+   * Answers every call one at a time, each after the caller has had its turn, until no call
+   * waits; returns the calls in the order answered.
+   */
+  answerInTurn(): Promise<PushOperation[]>;
 }
 
 /** Adds members to an object, getters kept as getters (a spread would freeze their value). */
@@ -21,23 +30,42 @@ function extend<Base extends object, Extra extends object>(base: Base, extra: Ex
   return Object.defineProperties(base, Object.getOwnPropertyDescriptors(extra)) as Base & Extra;
 }
 
+async function letPromisesRun(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 export function createMemoryPush(options: MemoryPushOptions = {}): { push: PushSdk; control: MemoryPushControl } {
-  const waiting: (() => void)[] = [];
-  const manual = options.callbacks === 'manual';
+  const held: { operation: PushOperation; answer: () => void }[] = [];
+  const holding = options.answers === 'held';
   const { sdk, control } = createScriptedPush({
     registrationId: options.registrationId ?? 'memory-registration-id',
-    deliver: (answer) => (manual ? void waiting.push(answer) : answer()),
+    deliver: (answer, operation) => (holding ? void held.push({ operation, answer }) : answer()),
   });
+  const answerNext = () => {
+    const next = held.shift();
+    next?.answer();
+    return next?.operation;
+  };
   return {
     push: sdk,
     control: extend(control, {
-      answerCallbacks() {
-        const due = waiting.splice(0);
-        for (const answer of due) answer();
+      get waiting() {
+        return held.map((entry) => entry.operation);
+      },
+      answerNext,
+      answerWaiting() {
+        const due = held.splice(0);
+        for (const entry of due) entry.answer();
         return due.length;
       },
-      get waitingCallbacks() {
-        return waiting.length;
+      async answerInTurn() {
+        const answered: PushOperation[] = [];
+        await letPromisesRun();
+        for (let operation = answerNext(); operation !== undefined; operation = answerNext()) {
+          answered.push(operation);
+          await letPromisesRun();
+        }
+        return answered;
       },
     }),
   };

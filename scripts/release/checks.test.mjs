@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import releaseConfig from '../../capacitor.config';
+import {
+  androidManifestProblems,
+  auditVerdict,
+  capacitorConfigProblems,
+  cspProblems,
+  infoPlistProblems,
+  plainHttpEndpoints,
+  pluginRegistrationProblems,
+  policyOfPage,
+} from './checks.mjs';
+import { backendOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
+
+const file = (path) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+
+describe('release Capacitor configuration', () => {
+  it('the committed configuration passes', () => {
+    expect(capacitorConfigProblems(releaseConfig)).toEqual([]);
+  });
+
+  const safe = { loggingBehavior: 'none', android: { webContentsDebuggingEnabled: false }, ios: { webContentsDebuggingEnabled: false } };
+  it.each([
+    ['a live-reload address', { ...safe, server: { url: 'http://192.168.1.5:5173' } }, /server\.url/],
+    ['cleartext', { ...safe, server: { cleartext: true } }, /cleartext/],
+    ['navigation to outside pages', { ...safe, server: { allowNavigation: ['*.example.com'] } }, /allowNavigation/],
+    ['mixed content', { ...safe, android: { ...safe.android, allowMixedContent: true } }, /allowMixedContent/],
+    ['the app served over http', { ...safe, server: { androidScheme: 'http' } }, /over http/],
+    ['web debugging on', { ...safe, ios: { webContentsDebuggingEnabled: true } }, /ios\.webContentsDebuggingEnabled/],
+    ['web debugging left to the build type', { ...safe, android: {} }, /android\.webContentsDebuggingEnabled/],
+    ['logging left at its default', { ...safe, loggingBehavior: undefined }, /loggingBehavior/],
+    ['logging on for one platform', { ...safe, android: { ...safe.android, loggingBehavior: 'debug' } }, /android\.loggingBehavior/],
+  ])('flags %s', (_name, config, problem) => {
+    const problems = capacitorConfigProblems(config);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+});
+
+describe('the Content Security Policy', () => {
+  const settings = { apiBaseUrl: 'https://api.example.com/index.php/', imageBaseUrl: 'https://img.example.com' };
+  const origins = backendOrigins(settings);
+  const policy = contentSecurityPolicy(settings);
+
+  it('is built from the backend settings and passes, written into the page as the build writes it', () => {
+    expect(origins).toEqual(['https://api.example.com', 'https://img.example.com']);
+    expect(backendOrigins({ apiBaseUrl: 'https://x.example/api/', imageBaseUrl: 'https://x.example' })).toEqual(['https://x.example']);
+    expect(policy).toContain('connect-src https://api.example.com https://img.example.com');
+    expect(cspProblems(policyOfPage(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`), origins)).toEqual([]);
+  });
+
+  it.each([
+    ['no backend address', { apiBaseUrl: '', imageBaseUrl: 'https://img.example.com' }],
+    ['a relative address', { apiBaseUrl: '/api/', imageBaseUrl: 'https://img.example.com' }],
+    ['another scheme', { apiBaseUrl: 'ftp://api.example.com/', imageBaseUrl: 'https://img.example.com' }],
+  ])('refuses settings with %s', (_name, bad) => {
+    expect(() => contentSecurityPolicy(bad)).toThrow(/VITE_API_BASEURL/);
+  });
+
+  it.each([
+    ['eval', (p) => p.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'"), /unsafe-eval/],
+    ['inline scripts', (p) => p.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"), /script-src/],
+    ['no object-src', (p) => p.replace("object-src 'none'; ", ''), /object-src/],
+    ['a base element', (p) => p.replace("base-uri 'none'", "base-uri 'self'"), /base-uri/],
+    ['forms sent anywhere', (p) => p.replace("form-action 'none'; ", ''), /form-action/],
+    ['frames', (p) => p.replace("frame-src 'none'", 'frame-src https:'), /frame-src/],
+    ['requests to another origin', (p) => p.replace('connect-src', 'connect-src https://tracker.example'), /connect-src allows more/],
+    ['pictures from anywhere', (p) => p.replace('img-src', 'img-src *'), /img-src allows any/],
+  ])('flags %s', (_name, change, problem) => {
+    expect(cspProblems(change(policy), origins).join('\n')).toMatch(problem);
+  });
+
+  it('flags a page without a policy', () => {
+    expect(cspProblems(policyOfPage('<html><head></head></html>'), origins)).toEqual(['index.html has no Content Security Policy']);
+  });
+});
+
+describe('plain-HTTP addresses in a bundle', () => {
+  it('finds endpoints, not XML namespace names or https addresses', () => {
+    const bundle = [
+      'createElementNS("http://www.w3.org/2000/svg","path")',
+      "setAttributeNS('http://www.w3.org/1999/xlink','href',x)",
+      'const base="https://api.example.com/index.php/";',
+      'fetch(`http://api.example.com/index.php/${e}`)',
+      "img.src='http://img.example.com/uploads/a.png'",
+    ].join('\n');
+    expect(plainHttpEndpoints(bundle)).toEqual(['http://api.example.com/index.php/', 'http://img.example.com/uploads/a.png']);
+  });
+});
+
+describe('native projects', () => {
+  it('the committed manifest and Info.plist pass', () => {
+    expect(androidManifestProblems(file('android/app/src/main/AndroidManifest.xml'))).toEqual([]);
+    expect(infoPlistProblems(file('ios/App/App/Info.plist'))).toEqual([]);
+  });
+
+  const manifest = file('android/app/src/main/AndroidManifest.xml');
+  it.each([
+    ['cleartext traffic', manifest.replace('<application', '<application android:usesCleartextTraffic="true"'), /usesCleartextTraffic/],
+    ['a debuggable build', manifest.replace('<application', '<application android:debuggable="true"'), /debuggable/],
+    ['backups', manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'), /allowBackup/],
+    ['no gallery permission', manifest.replace(/<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/, ''), /WRITE_EXTERNAL_STORAGE is not declared/],
+    ['an unlimited storage permission', manifest.replace('android:maxSdkVersion="32"', ''), /READ_EXTERNAL_STORAGE should be limited/],
+  ])('flags a manifest with %s', (_name, xml, problem) => {
+    expect(androidManifestProblems(xml).join('\n')).toMatch(problem);
+  });
+
+  const plist = file('ios/App/App/Info.plist');
+  it.each([
+    ['arbitrary loads', plist.replace('<dict>', '<dict>\n<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict>'), /NSAllowsArbitraryLoads is true/],
+    ['no camera text', plist.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), /NSCameraUsageDescription is missing/],
+    ['an English library text', plist.replace(/(<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>)[^<]*/, '$1Pick photos'), /NSPhotoLibraryUsageDescription is not in Chinese/],
+  ])('flags an Info.plist with %s', (_name, text, problem) => {
+    expect(infoPlistProblems(text).join('\n')).toMatch(problem);
+  });
+
+  it('flags plugins missing from a project and projects listing plugins no longer depended on', () => {
+    const androidSettings = "project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')\nnew File('../node_modules/@capacitor/app/android')\nnew File('../node_modules/@capacitor/haptics/android')";
+    const iosPackage = '.package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app"),\n.package(name: "CapacitorCamera", path: "../../../node_modules/@capacitor/camera")';
+    expect(pluginRegistrationProblems({ plugins: ['@capacitor/app', '@capacitor/camera'], androidSettings, iosPackage })).toEqual([
+      '@capacitor/camera is not registered in the Android project: run `npm run native:sync`',
+      '@capacitor/haptics is registered in a native project but is no dependency: run `npm run native:sync`',
+    ]);
+  });
+});
+
+describe('the dependency audit', () => {
+  const report = (vulnerabilities, counts) => JSON.stringify({ auditReportVersion: 2, vulnerabilities, metadata: { vulnerabilities: counts } });
+
+  it.each([
+    ['a clean report', report({}, { info: 0, low: 0, moderate: 0, high: 0, critical: 0, total: 0 }), 'clean'],
+    ['moderate advisories only', report({ a: { severity: 'moderate' } }, { moderate: 1, high: 0, critical: 0, total: 1 }), 'clean'],
+    ['a high advisory', report({ vue: { severity: 'high' }, a: { severity: 'low' } }, { low: 1, high: 1, critical: 0, total: 2 }), 'advisories'],
+    ['a critical advisory', report({ dompurify: { severity: 'critical' } }, { high: 0, critical: 1, total: 1 }), 'advisories'],
+    ['an endpoint that refuses', JSON.stringify({ message: '405 Method Not Allowed - POST https://registry.example/-/npm/v1/security/advisories/bulk', statusCode: 405 }), 'unreachable'],
+    ['no report at all', 'npm error network request failed', 'unreachable'],
+  ])('%s: %s', (_name, output, verdict) => {
+    expect(auditVerdict(output).verdict).toBe(verdict);
+  });
+
+  it('names the packages with serious advisories', () => {
+    expect(auditVerdict(report({ vue: { severity: 'high' }, dompurify: { severity: 'critical' } }, { high: 1, critical: 1 })).detail).toBe('vue (high), dompurify (critical)');
+  });
+});

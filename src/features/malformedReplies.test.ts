@@ -1,0 +1,184 @@
+// Whatever a broken or hostile backend sends, no reader of a reply throws, and no screen is left
+// with an exception, an unhandled rejection or its overlay up. Each case meets SAMPLES generated
+// replies; a failure names the seed and the sample, which replay it.
+import { describe, expect, it } from 'vitest';
+import { parseEnvelope, type Outcome } from '../backend/client';
+import { asList, asNumber, asText, field, hasValue, isRecord } from '../backend/data';
+import { createScreenScope, type Screen } from '../navigation/screen';
+import { createFakeContext, ok, settle, transportFailure, type FakeContext } from '../testing/fakeContext';
+import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
+import { createAccountCtrl } from './account/accountCtrl';
+import { createFirstPageCtrl } from './firstPage/firstPageCtrl';
+import { createGetPasswordCtrl } from './getPassword/getPasswordCtrl';
+import { createLoginCtrl } from './login/loginCtrl';
+import { createAccountMessageCtrl } from './messages/accountMessageCtrl';
+import { createAccountMessageDetailCtrl } from './messages/accountMessageDetailCtrl';
+import { createAccountMessageListCtrl } from './messages/accountMessageListCtrl';
+import { messageRecord, messageRows, overviewRows } from './messages/messageRows';
+import { createProductCtrl, formatQX, projectRows } from './product/productCtrl';
+import { createRegistCtrl } from './regist/registCtrl';
+import { createPersonalCtrl } from './personal/personalCtrl';
+import { createHelplistCtrl } from './help/helplistCtrl';
+import { createHelpdetailCtrl } from './help/helpdetailCtrl';
+import { createContactdetailCtrl } from './help/contactdetailCtrl';
+import { createBankCardInfoCtrl } from './custody/bankCardInfoCtrl';
+import { createThirdBankCtrl } from './custody/thirdBankCtrl';
+import { createGetMoneyCtrl } from './funds/getMoneyCtrl';
+import { createGetMoneyRecordsCtrl } from './funds/getMoneyRecordsCtrl';
+import { createManageMoneyCtrl } from './funds/manageMoneyCtrl';
+import { alertMessage } from './shared/replies';
+
+const SAMPLES = 300;
+const SEED = 20261223;
+
+/** Runs `check` on each sample, naming the one that failed. */
+async function eachSample(name: string, check: (index: number, random: ReturnType<typeof createRandom>) => unknown): Promise<void> {
+  const random = createRandom(SEED ^ [...name].reduce((hash, char) => Math.imul(hash, 31) + char.charCodeAt(0), 7));
+  for (let index = 0; index < SAMPLES; index++) {
+    try {
+      await check(index, random);
+    } catch (error) {
+      throw new Error(`${name}: sample ${index} (seed ${SEED}) failed: ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+}
+
+describe('reply readers', () => {
+  const READERS: Array<[string, (data: unknown) => unknown]> = [
+    ['overviewRows', overviewRows],
+    ['messageRows', messageRows],
+    ['messageRecord', messageRecord],
+    ['projectRows', projectRows],
+    ['formatQX', (data) => formatQX(field(data, 'pro_qx') ?? data, field(data, 'pro_qx_type') ?? data)],
+    ['alertMessage', (data) => [alertMessage({ title: '错误' }, data), alertMessage({ title: '错误', message: (d) => asText(d) }, data)]],
+    ['the data readers', (data) => [isRecord(data), field(data, 'count'), asText(data), hasValue(data), asList(data).length, asNumber(data)]],
+  ];
+
+  it.each(READERS)('%s: no exception, whatever the data', async (name, read) => {
+    await eachSample(name, (index, random) => {
+      read(malformedData(random, index));
+    });
+  });
+
+  it('parseEnvelope: a reply with a text state, or undefined for broken JSON declared as JSON', async () => {
+    await eachSample('parseEnvelope', (index, random) => {
+      const body = malformedBody(random, index);
+      for (const declaredJson of [true, false]) {
+        const parsed = parseEnvelope(body, declaredJson);
+        if (parsed === undefined) expect(declaredJson).toBe(true);
+        else expect(typeof parsed.state).toBe('string');
+      }
+    });
+  });
+});
+
+interface ControllerCase {
+  name: string;
+  endpoint: string;
+  /** Builds the controller and makes it send its request. */
+  start(fake: FakeContext, screen: Screen): void | Promise<void>;
+}
+
+const AGENT = { token: 'tok-1', cellphone: '13800138000' };
+
+const CONTROLLERS: ControllerCase[] = [
+  { name: 'landing page', endpoint: 'Login/getAll3Background', start: ({ ctx }) => void createFirstPageCtrl(ctx) },
+  {
+    name: 'sign-in',
+    endpoint: 'Login/loginAgentUser',
+    start: async ({ ctx }) => {
+      const ctrl = createLoginCtrl(ctx);
+      Object.assign(ctrl.form, { phone: '13800138000', password: 'pw' });
+      await ctrl.submit();
+    },
+  },
+  {
+    name: 'registration: code',
+    endpoint: 'Sms/index',
+    start: async ({ ctx }, screen) => {
+      const ctrl = createRegistCtrl(ctx, screen);
+      ctrl.form.phone = '13700137000';
+      await ctrl.code.request();
+    },
+  },
+  {
+    name: 'registration: submit',
+    endpoint: 'Regist/addAgentMember',
+    start: async ({ ctx }, screen) => {
+      const ctrl = createRegistCtrl(ctx, screen);
+      Object.assign(ctrl.form, { phone: '13700137000', checkcode: '123456', pwd: 'pw', pwd1: 'pw', agreed: true });
+      await ctrl.submit();
+    },
+  },
+  {
+    name: 'password retrieval',
+    endpoint: 'UserInfo/foundNewUserPwd',
+    start: async ({ ctx }, screen) => {
+      const ctrl = createGetPasswordCtrl(ctx, screen);
+      Object.assign(ctrl.form, { phone: '13800138000', checkcode: '123456', pwd: 'pw', pwd1: 'pw' });
+      await ctrl.submit();
+    },
+  },
+  ...['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance', 'Message/getUnReadMessageCount'].map((endpoint) => ({
+    name: `account home: ${endpoint}`,
+    endpoint,
+    start: ({ ctx }: FakeContext, screen: Screen) => void createAccountCtrl(ctx, screen),
+  })),
+  {
+    name: 'account home: Fuyou/getEarning',
+    endpoint: 'Fuyou/getEarning',
+    // The earnings are asked for once the balance has come.
+    start: ({ ctx, backend }, screen) => {
+      backend.script('Fuyou/getAccountsBalance', ok('12.5'));
+      createAccountCtrl(ctx, screen);
+    },
+  },
+  { name: 'message centre', endpoint: 'Message/get3TopMessage', start: ({ ctx }) => void createAccountMessageCtrl(ctx) },
+  { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }) => void createAccountMessageListCtrl(ctx) },
+  { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }) => void createAccountMessageDetailCtrl(ctx) },
+  { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
+  { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }) => void createPersonalCtrl(ctx) },
+  { name: 'update check', endpoint: 'AppSystem/getAppVersion', start: ({ ctx }) => createPersonalCtrl(ctx).checkSystemVersion() },
+  { name: 'help list', endpoint: 'AppSystem/getAppHelpList', start: ({ ctx }) => void createHelplistCtrl(ctx) },
+  { name: 'help article', endpoint: 'AppSystem/getAppHelpDetail', start: ({ ctx }) => void createHelpdetailCtrl(ctx) },
+  { name: 'contacts', endpoint: 'AppSystem/getAppContact', start: ({ ctx }) => void createContactdetailCtrl(ctx) },
+  { name: 'bank card view', endpoint: 'Fuyou/getAccountsInfo', start: ({ ctx }) => void createBankCardInfoCtrl(ctx) },
+  ...['Fuyou/getAllBanks', 'Fuyou/getAllBankArea'].map((endpoint) => ({
+    name: `custody opening: ${endpoint}`,
+    endpoint,
+    start: ({ ctx }: FakeContext, screen: Screen) => void createThirdBankCtrl(ctx, screen),
+  })),
+  { name: 'withdrawal', endpoint: 'Fuyou/getAccountsBalance', start: ({ ctx }, screen) => void createGetMoneyCtrl(ctx, screen) },
+  { name: 'withdrawal records', endpoint: 'Fuyou/getCashRecords', start: ({ ctx }, screen) => void createGetMoneyRecordsCtrl(ctx, screen) },
+  { name: 'earnings records', endpoint: 'Fuyou/getEarningRecords', start: ({ ctx }, screen) => void createManageMoneyCtrl(ctx, screen) },
+  ...['Fuyou/getEarning', 'Fuyou/getAccountsBalance'].map((endpoint) => ({
+    name: `earnings records: ${endpoint}`,
+    endpoint,
+    // The records come as they should, so the overlay waits for nothing else.
+    start: ({ ctx, backend }: FakeContext, screen: Screen) => {
+      backend.script('Fuyou/getEarningRecords', ok([]));
+      createManageMoneyCtrl(ctx, screen);
+    },
+  })),
+];
+
+describe('screens meet malformed replies', () => {
+  it.each(CONTROLLERS)('$name: no exception, and the overlay is not left up', async ({ name, endpoint, start }) => {
+    // A reader that throws inside a reply handler surfaces as a rejection nobody handles.
+    const rejections: string[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason instanceof Error ? reason.message : String(reason));
+    process.on('unhandledRejection', onRejection);
+    await eachSample(name, async (index, random) => {
+      const fake = createFakeContext({ signedIn: AGENT });
+      const outcome: Outcome = index % 25 === 24 ? transportFailure(random.pick([null, 500, 502])) : { kind: 'reply', state: malformedState(random), data: malformedData(random, index) };
+      fake.backend.script(endpoint, outcome);
+      await start(fake, createScreenScope({ type: '1' }));
+      await settle();
+      expect(fake.backend.calls.some((call) => call.endpoint === endpoint)).toBe(true);
+      expect(fake.overlay.state.visible).toBe(false);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', onRejection);
+    expect(rejections).toEqual([]);
+  });
+});

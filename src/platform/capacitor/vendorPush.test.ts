@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPushHandling } from '../../services/pushHandling';
+import { createFakeContext, settle } from '../../testing/fakeContext';
+import type { PushNotification, PushSdk } from '../ports';
+import { createVendorPush, notificationOf, runningAnswer } from './vendorPush';
+
+type Callback = (value: unknown) => void;
+
+/**
+ * The vendor's plugin object as Capacitor's Cordova layer leaves it on the window: calls without
+ * an answer, and calls that answer through callbacks on a later task, as the native side does.
+ * `stopped` is the plugin's own flag, answered as it does: 1 while stopped, 0 while running.
+ */
+function fakeVendorPlugin(options: { registrationId?: unknown; stopped?: unknown; without?: string[] } = {}) {
+  const calls: string[] = [];
+  let stopped = 'stopped' in options ? options.stopped : 0;
+  const later = (callback: Callback, value: unknown) => void setTimeout(() => callback(value), 0);
+  const plugin: Record<string, unknown> = {
+    init: () => void calls.push('init'),
+    getRegistrationID: (success: Callback) => {
+      calls.push('getRegistrationID');
+      later(success, options.registrationId ?? '1a0018970aa55a5bd6e');
+    },
+    isPushStopped: (success: Callback) => {
+      calls.push('isPushStopped');
+      later(success, stopped);
+    },
+    resumePush: () => {
+      calls.push('resumePush');
+      stopped = 0;
+    },
+    stopPush: () => {
+      calls.push('stopPush');
+      stopped = 1;
+    },
+    clearAllNotification: () => void calls.push('clearAllNotification'),
+    resetBadge: () => void calls.push('resetBadge'),
+  };
+  for (const name of options.without ?? []) delete plugin[name];
+  return { plugin, calls };
+}
+
+/** The window and the document of a phone, as far as the bridge sees them. */
+function phone(plugin?: Record<string, unknown>) {
+  const window: Record<string, unknown> = plugin ? { JPush: plugin } : {};
+  const document = new EventTarget();
+  /** What the plugin's native side does on a notification: a document event with the record's fields on it. */
+  const fire = (name: string, record: Record<string, unknown>) => document.dispatchEvent(Object.assign(new Event(name), record));
+  return { window, document, fire };
+}
+
+const bridge = (place: ReturnType<typeof phone>, appKey = 'build-setting-key') =>
+  createVendorPush({ host: place.window, events: place.document, appKey });
+
+async function answered<T>(promise: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return promise;
+}
+
+describe('vendor push bridge', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('over push handling: the app start uploads the id, resumes push a sign-out stopped, and a tapped iOS notification opens its message', async () => {
+    vi.useFakeTimers();
+    const vendor = fakeVendorPlugin({ stopped: 1 });
+    const place = phone(vendor.plugin);
+    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform: 'iOS' });
+    const handling = createPushHandling({ ...fake.ctx, push: bridge(place) });
+
+    await answered(handling.appStart());
+    expect(vendor.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'resetBadge']);
+    expect(fake.backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: '1a0018970aa55a5bd6e', token: 'tok-1' } }]);
+    expect(fake.dialogs.messageBoxes).toEqual([]);
+
+    place.fire('jpush.openNotification', {
+      aps: { alert: { title: '系统消息', body: '您有一条新消息' }, badge: 1 },
+      extras: { 'cn.jpush.android.EXTRA': { mid: '42' } },
+    });
+    await settle();
+    expect(fake.ctx.stores.projectService.selectedMessageId).toBe('42');
+    expect(fake.nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['0 (running)', 0, 1],
+    ['1 (stopped)', 1, 0],
+    ['"1" as text', '1', 0],
+    ['"0" as text', '0', 1],
+    ['true', true, 0],
+    ['false', false, 1],
+  ])('turns the plugin’s isPushStopped answer %s into %d', (_name, vendorAnswer, portAnswer) => {
+    expect(runningAnswer(vendorAnswer)).toBe(portAnswer);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a word', 'stopped'],
+    ['a record', { stopped: 1 }],
+  ])('refuses an isPushStopped answer of %s rather than guess', async (_name, vendorAnswer) => {
+    vi.useFakeTimers();
+    const push = bridge(phone(fakeVendorPlugin({ stopped: vendorAnswer }).plugin));
+    const refused = expect(push.isPushStopped()).rejects.toThrow('推送服务不可用');
+    await vi.runAllTimersAsync();
+    await refused;
+  });
+
+  it('refuses every call, by its promise, without the plugin or without the app key', async () => {
+    const calls: Array<(push: PushSdk) => Promise<unknown>> = [
+      (push) => push.init(),
+      (push) => push.getRegistrationID(),
+      (push) => push.isPushStopped(),
+      (push) => push.resumePush(),
+      (push) => push.stopPush(),
+      (push) => push.clearAllNotification(),
+      (push) => push.resetBadge(),
+      (push) => push.addEventListener('jpush.receiveNotification', () => {}),
+    ];
+    const vendor = fakeVendorPlugin();
+    for (const push of [bridge(phone()), bridge(phone(vendor.plugin), ''), bridge(phone(vendor.plugin), '  ')]) {
+      for (const call of calls) await expect(call(push)).rejects.toThrow('推送服务不可用');
+    }
+    expect(vendor.calls).toEqual([]);
+  });
+
+  it('finds the plugin when it is loaded after the bridge was made', async () => {
+    const place = phone();
+    const push = bridge(place);
+    await expect(push.init()).rejects.toThrow('推送服务不可用');
+    const vendor = fakeVendorPlugin();
+    place.window.JPush = vendor.plugin;
+    await expect(push.init()).resolves.toBeUndefined();
+    expect(vendor.calls).toEqual(['init']);
+  });
+
+  it.each<[string, (plugin: Record<string, unknown>) => void]>([
+    ['throws', (plugin) => (plugin.getRegistrationID = () => { throw new Error('bridge gone'); })],
+    ['reports an error', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail('not registered'), 0))],
+    ['stays silent past the deadline', (plugin) => (plugin.getRegistrationID = () => {})],
+  ])('refuses a call when the plugin %s', async (_name, breakIt) => {
+    vi.useFakeTimers();
+    const vendor = fakeVendorPlugin();
+    breakIt(vendor.plugin);
+    const push = bridge(phone(vendor.plugin));
+    const id = push.getRegistrationID();
+    const outcome = expect(id).rejects.toThrow(/推送服务不可用|bridge gone/);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await outcome;
+  });
+
+  it('hands the registration id over as text, an empty one too', async () => {
+    vi.useFakeTimers();
+    expect(await answered(bridge(phone(fakeVendorPlugin({ registrationId: '' }).plugin)).getRegistrationID())).toBe('');
+    expect(await answered(bridge(phone(fakeVendorPlugin({ registrationId: 1601 }).plugin)).getRegistrationID())).toBe('1601');
+  });
+
+  it('takes a platform without a tray or badge call as nothing to tidy, but not a missing resume or stop', async () => {
+    const push = bridge(phone(fakeVendorPlugin({ without: ['clearAllNotification', 'resetBadge', 'resumePush', 'stopPush'] }).plugin));
+    await expect(push.clearAllNotification()).resolves.toBeUndefined();
+    await expect(push.resetBadge()).resolves.toBeUndefined();
+    await expect(push.resumePush()).rejects.toThrow('推送服务不可用');
+    await expect(push.stopPush()).rejects.toThrow('推送服务不可用');
+  });
+
+  it('hands each notification event to the listeners of its name, as a record', async () => {
+    const place = phone(fakeVendorPlugin().plugin);
+    const push = bridge(place);
+    const opened: PushNotification[] = [];
+    const received: PushNotification[] = [];
+    await push.addEventListener('jpush.openNotification', (n) => opened.push(n));
+    await push.addEventListener('jpush.receiveNotification', (n) => received.push(n));
+
+    place.fire('jpush.receiveNotification', { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': { mid: '7' } } });
+    expect(received).toEqual([{ alert: '新消息', extras: { 'cn.jpush.android.EXTRA': { mid: '7' } } }]);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('notificationOf', () => {
+  it.each<[string, Record<string, unknown>, PushNotification]>([
+    [
+      'Android: the alert text and the extras',
+      { alert: '新消息', title: '经纪人', extras: { 'cn.jpush.android.EXTRA': { mid: '7' }, 'cn.jpush.android.NOTIFICATION_ID': 1 } },
+      { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': { mid: '7' }, 'cn.jpush.android.NOTIFICATION_ID': 1 } },
+    ],
+    [
+      'the message entry sent as JSON text',
+      { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': '{"mid":"7"}' } },
+      { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': { mid: '7' } } },
+    ],
+    [
+      'a message entry that is no JSON stays as it came',
+      { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': '{mid' } },
+      { alert: '新消息', extras: { 'cn.jpush.android.EXTRA': '{mid' } },
+    ],
+    ['iOS: aps.alert as a text', { aps: { alert: '新消息', sound: 'default' } }, { aps: { alert: '新消息' } }],
+    ['iOS: aps.alert as a record, its body', { aps: { alert: { title: '标题', body: '正文' } } }, { aps: { alert: '正文' } }],
+    ['iOS: aps.alert as a record with a title only', { aps: { alert: { title: '标题' } } }, { aps: { alert: '标题' } }],
+    ['iOS: aps without an alert', { aps: { badge: 2 } }, { aps: {} }],
+    ['fields of the wrong kind are left out', { alert: { nested: true }, extras: ['x'], aps: 'alert' }, {}],
+  ])('%s', (_name, record, notification) => {
+    expect(notificationOf(Object.assign(new Event('jpush.openNotification'), record))).toEqual(notification);
+  });
+});
