@@ -254,6 +254,16 @@ for (const row of SCREENS) {
       for (const fault of FAULTS) {
         test(`${request.endpoint}: ${fault.name}`, async ({ page }) => {
           const errors = watchErrors(page);
+          // The page has the fault once an answer has begun to come or the request has failed; a
+          // hanging one gets neither until the deadline.
+          const { endpoint } = request;
+          const ours = (url: string) => new URL(url).pathname.endsWith(`/api/${endpoint}`);
+          const ended = fault.reply.hang
+            ? Promise.resolve()
+            : Promise.race([
+                page.waitForEvent('response', { predicate: (response) => ours(response.url()) }),
+                page.waitForEvent('requestfailed', { predicate: (failed) => ours(failed.url()) }),
+              ]);
           await page.clock.install();
           if (row.signedIn) await storeSession(page);
           if (!request.send) await sandbox.script(request.endpoint, fault.reply);
@@ -265,6 +275,10 @@ for (const row of SCREENS) {
             await request.send(screen, page);
           }
           await expect.poll(async () => (await sandbox.log(request.endpoint)).length).toBeGreaterThan(0);
+          await ended;
+          // What the page does on the fault at once (alerts, a change of screen) happens on its own
+          // time, before the clock is moved on.
+          await page.waitForTimeout(200);
 
           // The clock keeps running at its own pace after the jump: a second more at most.
           await page.clock.runFor(DEADLINE_MS);
