@@ -3,7 +3,10 @@
 export const JSON_TYPE = 'application/json; charset=utf-8';
 const BODY_LIMIT = 1024 * 1024;
 
-/** The app runs on another port, so every answer, errors included, allows any origin. */
+/**
+ * The app runs on another port, so every answer of the API and every served file, errors
+ * included, allows any origin. The control API never does.
+ */
 export function allowCors(res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
 }

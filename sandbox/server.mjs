@@ -15,6 +15,21 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|::1|localhost)$/;
+const LOOPBACK_HOST_HEADER = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)(:\d+)?$/i;
+
+/**
+ * Why a control request is refused, or undefined. The control API hands out what the app sent
+ * (passwords, tokens, SMS codes) and scripts the backend's answers; the tests call it from
+ * Node, never from a page. So it sends no CORS headers, which keeps other origins from reading
+ * it, and on top of that it refuses what a browser sends on a page's behalf: such a request
+ * carries Origin (a form or a plain-text POST goes out without asking first), or, from a page
+ * whose own name was pointed at the loopback address, a Host that is not a loopback name.
+ */
+function controlRefusal(req) {
+  if (req.headers.origin !== undefined) return 'the control API does not answer web pages';
+  if (!LOOPBACK_HOST_HEADER.test(req.headers.host ?? '')) return 'the control API answers under a loopback address only';
+  return undefined;
+}
 
 // Console lines carry names only; stripping control characters keeps a crafted path from
 // forging extra lines.
@@ -69,14 +84,16 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
   }
 
   async function handle(req, res) {
-    allowCors(res);
-    if (req.method === 'OPTIONS') return answerPreflight(res);
     const url = new URL(req.url, baseUrl);
-    if (url.pathname.startsWith('/api/')) return handleApi(req, res, url);
     if (url.pathname.startsWith('/__sandbox/')) {
       say(`[control] ${req.method} ${printable(url.pathname.slice('/__sandbox/'.length))}`);
+      const refusal = controlRefusal(req);
+      if (refusal) return sendJson(res, 403, { error: refusal });
       return handleControl(req, res, url, store);
     }
+    allowCors(res);
+    if (req.method === 'OPTIONS') return answerPreflight(res);
+    if (url.pathname.startsWith('/api/')) return handleApi(req, res, url);
     if (serveStatic(req, res, url.pathname)) return undefined;
     return sendJson(res, 404, { state: '0', data: 'Not found' });
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The control API the browser tests drive: scripted replies of every kind, the request log,
 // reset, SMS look-up, sessions, and a close() that does not wait for hanging requests.
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENT } from '../server.mjs';
 import { openSandbox } from './harness.mjs';
@@ -151,6 +152,65 @@ describe('reset and helpers', () => {
   it('refuses a body that is not JSON', async () => {
     const response = await fetch(`${sb.url}/__sandbox/script`, { method: 'POST', body: '{nope' });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('who may use the control API', () => {
+  const APP = 'http://127.0.0.1:5173';
+  const ALLOW_ORIGIN = 'access-control-allow-origin';
+
+  /** A request with headers fetch will not set (Host), answered as status, headers and body. */
+  function send(method, path, headers, body) {
+    return new Promise((resolve, reject) => {
+      const req = request(`${sb.url}${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => { text += chunk; });
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['GET', '/__sandbox/log', {}],
+    ['GET', '/__sandbox/sms?tel=13800138000', {}],
+    ['POST', '/__sandbox/reset', {}],
+    ['OPTIONS', '/__sandbox/script', { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' }],
+  ])('%s %s answers without CORS headers', async (method, path, headers) => {
+    const response = await send(method, path, headers);
+    expect(Object.keys(response.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+
+  it.each([
+    ['a page of another origin', { Origin: 'https://evil.example' }],
+    ['even the app\'s own page', { Origin: APP }],
+    ['a page whose name was pointed at the loopback address', { Host: 'evil.example:8788' }],
+  ])('refuses %s, and what it asked for does not happen', async (_name, headers) => {
+    const token = await sb.signIn();
+    const scripted = await send('POST', '/__sandbox/script', { 'Content-Type': 'text/plain', ...headers }, JSON.stringify({ endpoint: BALANCE, replies: [{ state: '1', data: '0' }] }));
+    const log = await send('GET', '/__sandbox/log', headers);
+    expect([scripted.status, log.status]).toEqual([403, 403]);
+    expect(log.text).not.toContain(token);
+    expect(log.headers[ALLOW_ORIGIN]).toBeUndefined();
+    expect((await sb.control('GET', 'script')).body.pending).toEqual({});
+  });
+
+  it.each([
+    ['127.0.0.1', (port) => `127.0.0.1:${port}`],
+    ['localhost', (port) => `localhost:${port}`],
+    ['[::1]', (port) => `[::1]:${port}`],
+  ])('answers under the loopback name %s', async (_name, host) => {
+    expect((await send('GET', '/__sandbox/state', { Host: host(sb.port) })).status).toBe(200);
+  });
+
+  it('still lets the app\'s page read the API and the served pictures', async () => {
+    for (const path of ['/api/Login/getAll3Background', '/img/backgrounds/1.svg']) {
+      const response = await send('GET', path, { Origin: APP });
+      expect([path, response.status, response.headers[ALLOW_ORIGIN]]).toEqual([path, 200, '*']);
+    }
+    const preflight = await send('OPTIONS', '/api/Fuyou/getEarning', { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-auth-token' });
+    expect([preflight.status, preflight.headers[ALLOW_ORIGIN]]).toEqual([204, '*']);
   });
 });
 

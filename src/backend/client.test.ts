@@ -64,6 +64,26 @@ describe('reply', () => {
     expect(await client.get('A/b')).toEqual(expected);
   });
 
+  it.each([
+    ['"1"', '"1"', '1'],
+    ['"2"', '"2"', '2'],
+    ['"0"', '"0"', '0'],
+    ['the number 1', '1', '1'],
+    ['the number 0', '0', '0'],
+    ['the empty text', '""', ''],
+    ['a text kept as it is, blanks included', '" 1"', ' 1'],
+    ['a list holding "1"', '["1"]', ''],
+    ['a list of a list holding "1"', '[["1"]]', ''],
+    ['a list holding 1', '[1]', ''],
+    ['an object', '{"state":"1"}', ''],
+    ['true', 'true', ''],
+    ['false', 'false', ''],
+    ['null', 'null', ''],
+  ])('reads the state %s as %j', async (_name, state, expected) => {
+    const { client } = setup(respondWith(`{"state":${state},"data":"d"}`, json));
+    expect(await client.get('A/b')).toEqual({ kind: 'reply', state: expected, data: 'd' });
+  });
+
   it('treats no reply as a transport failure', async () => {
     const { client } = setup(async () => {
       throw new TypeError('Failed to fetch');

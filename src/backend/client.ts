@@ -58,12 +58,17 @@ export function parseEnvelope(body: string, declaredJson: boolean): Reply | unde
     return { kind: 'reply', state: '', data: undefined };
   }
   const envelope = parsed as Record<string, unknown>;
-  const state = envelope.state;
-  return {
-    kind: 'reply',
-    state: state === undefined || state === null ? '' : String(state),
-    data: envelope.data,
-  };
+  return { kind: 'reply', state: stateText(envelope.state), data: envelope.data };
+}
+
+/**
+ * The envelope's `state` as the text it is compared as. Only a text or a number is a state:
+ * written out, a list such as ["1"] would pass for success.
+ */
+function stateText(state: unknown): string {
+  if (typeof state === 'string') return state;
+  if (typeof state === 'number' && Number.isFinite(state)) return String(state);
+  return '';
 }
 
 export function createBackendClient(options: BackendClientOptions): BackendClient {

@@ -30,9 +30,17 @@ export function asList(value: Json): Json[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** A number sent as a number or as its text; NaN when it is neither. */
+/** How the backend writes a number as text: digits with an optional minus and decimals. */
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+/**
+ * A number sent as a number or as a plain decimal text ("12", "-3.5", "12.50"; blanks around
+ * it do not matter); NaN for anything else. `Number()` alone would also read "0x10", "1e3",
+ * "Infinity" and "", which no amount or count is written as.
+ */
 export function asNumber(value: Json): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  return PLAIN_DECIMAL.test(text) ? Number(text) : Number.NaN;
 }

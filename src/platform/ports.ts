@@ -62,17 +62,17 @@ export interface FileTransfer {
 }
 
 export interface InAppBrowser {
-  /** Opens `url` in a new in-app window with its address bar, in front of the app. */
+  /** Opens `url` in a new in-app window with its address bar, in front of the app; ignores what is no http(s) address. */
   open(url: string): Promise<void>;
 }
 
 export interface SystemBrowser {
-  /** Opens `url` in the phone's own browser, outside the app. */
+  /** Opens `url` in the phone's own browser, outside the app; ignores what is no http(s) address. */
   open(url: string): Promise<void>;
 }
 
 export interface Dialer {
-  /** The link that hands `number` to the telephone dialer. */
+  /** The tel: link that hands `number` to the telephone dialer; "" when it is no number to dial. */
   linkFor(number: string): string;
 }
 

@@ -31,14 +31,15 @@ describe('app-level start', () => {
   });
 
   it.each<[string, PushOperation, PushOperation[], string[]]>([
-    ['init', 'init', ['init', 'addEventListener', 'resetBadge'], ['no init']],
-    ['getRegistrationID', 'getRegistrationID', ['init', 'getRegistrationID', 'addEventListener', 'resetBadge'], ['no getRegistrationID']],
-    ['clearAllNotification', 'clearAllNotification', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['no clearAllNotification']],
-    ['the subscription', 'addEventListener', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['no addEventListener']],
+    ['init', 'init', ['init', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
+    ['getRegistrationID', 'getRegistrationID', ['init', 'getRegistrationID', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
+    ['clearAllNotification', 'clearAllNotification', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
+    ['the subscription', 'addEventListener', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
     ['resetBadge', 'resetBadge', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resetBadge'], []],
-  ])('a failing %s skips the rest of its block, shows its text and still resets the badge', (_name, failing, calls, boxes) => {
+  ])('a failing %s skips the rest of its block, says push is unavailable and still resets the badge', (_name, failing, calls, boxes) => {
     const { push, memory, dialogs } = setup();
-    memory.push.failNext(failing, `no ${failing}`);
+    // The SDK's own message, in English and naming its call, is not for the agent.
+    memory.push.failNext(failing, `push SDK refused ${failing}`);
     expect(() => push.appStart()).not.toThrow();
     expect(memory.push.calls).toEqual(calls);
     expect(dialogs.messageBoxes).toEqual(boxes);
@@ -46,9 +47,9 @@ describe('app-level start', () => {
 
   it('reports both blocks when the SDK is missing altogether', () => {
     const { push, memory, dialogs } = setup();
-    for (const op of ['init', 'addEventListener', 'resetBadge'] as const) memory.push.failAlways(op, '推送不可用');
+    for (const op of ['init', 'addEventListener', 'resetBadge'] as const) memory.push.failAlways(op, '推送服务不可用 (push service unavailable)');
     push.appStart();
-    expect(dialogs.messageBoxes).toEqual(['推送不可用', '推送不可用']);
+    expect(dialogs.messageBoxes).toEqual(['推送服务不可用', '推送服务不可用']);
     expect(memory.push.calls.at(-1)).toBe('resetBadge');
   });
 });

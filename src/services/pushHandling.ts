@@ -29,9 +29,11 @@ export interface PushHandling {
 
 const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/**
+ * What the agent is told when the SDK refuses: one text in the agent's language, whatever
+ * the SDK's own message says (it may be in English or name its inner calls).
+ */
+const PUSH_FAILURE_TEXT = '推送服务不可用';
 
 /** The message id a notification carries, "" when it carries none. */
 function messageIdOf(notification: PushNotification): string {
@@ -57,13 +59,13 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
         ctx.push.getRegistrationID(handling.onGetRegistradionID);
         ctx.push.isPushStopped(handling.isPushStoppedCallback);
         ctx.push.clearAllNotification();
-      } catch (error) {
-        ctx.dialogs.messageBox(errorText(error));
+      } catch {
+        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
       }
       try {
         ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
-      } catch (error) {
-        ctx.dialogs.messageBox(errorText(error));
+      } catch {
+        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
       }
       try {
         ctx.push.resetBadge();

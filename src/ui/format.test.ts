@@ -14,6 +14,13 @@ describe('formatdate', () => {
     ['absent', undefined, ''],
     ['unreadable', 'gestern', ''],
     ['an object', { t: 1 }, ''],
+    ['the last day of a leap February', '2028-02-29', '2028-02-29'],
+    ['a month 13 and a day 45', '2026-13-45', ''],
+    ['a 30th of February', '2026-02-30', ''],
+    ['a 29th of February outside a leap year', '2026-02-29 10:00:00', ''],
+    ['a 31st of April', '2026-04-31', ''],
+    ['a month 0', '2026-00-10', ''],
+    ['a day 0', '2026-03-00', ''],
   ])('%s', (_name, value, expected) => {
     expect(formatdate(value, 'YYYY-MM-DD')).toBe(expected);
   });
@@ -27,6 +34,17 @@ describe('money and numbers', () => {
     [0, '0.00'],
     ['', '0.00'],
     ['abc', '0.00'],
+    ['-3.5', '-3.50'],
+    ['12', '12.00'],
+    ['12.50', '12.50'],
+    [' 12 ', '12.00'],
+    ['0x10', '0.00'],
+    ['1e3', '0.00'],
+    ['Infinity', '0.00'],
+    ['12abc', '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
+    [null, '0.00'],
+    [['12'], '0.00'],
   ])('formatMoney(%j) = %s', (value, expected) => expect(formatMoney(value)).toBe(expected));
 
   it.each([

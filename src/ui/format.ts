@@ -1,4 +1,5 @@
 /** Display helpers shared by the screens. */
+import { asNumber } from '../backend/data';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -11,8 +12,11 @@ function toDate(value: unknown): Date | null {
   if (/^\d+(\.\d+)?$/.test(text)) return new Date(Number(text) * 1000);
   // A date-time text such as "2026-03-01 08:30:00": its own date, whatever the time zone.
   const dateTime = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T].*)?$/.exec(text);
-  if (dateTime) return new Date(Number(dateTime[1]), Number(dateTime[2]) - 1, Number(dateTime[3]));
-  return null;
+  if (!dateTime) return null;
+  const [year, month, day] = dateTime.slice(1, 4).map(Number);
+  const date = new Date(year, month - 1, day);
+  // Date rolls an impossible date forward (2026-13-45 would be 2027-02-14): not a date the backend meant.
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 /**
@@ -32,8 +36,9 @@ const money = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximum
 
 /** A money amount (number or numeric text) with two decimals and digit grouping: "1,234.50". */
 export function formatMoney(value: unknown): string {
-  const amount = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return money.format(Number.isFinite(amount) ? amount : 0);
+  const amount = asNumber(value);
+  // An amount that cannot be read shows as 0.00, never as a sum read some other way.
+  return money.format(Number.isNaN(amount) ? 0 : amount);
 }
 
 /** A decimal number written plainly, without trailing zeros: 100, 12.5. */

@@ -22,6 +22,30 @@ describe('sanitize keeps formatting', () => {
     ].join('');
     expect(sanitize(markup)).toBe(markup);
   });
+
+  it.each([
+    ['font with its colour, size and face', '<font color="#ff0000" size="4" face="微软雅黑">红字</font>', '<font color="#ff0000" size="4" face="微软雅黑">红字</font>'],
+    ['a centred block', '<center>标题</center>', '<center>标题</center>'],
+    [
+      'every kept style property',
+      '<p style="color: red; background-color: #fff; text-align: center; font-size: 14px; font-weight: bold; font-style: italic; text-decoration: underline">a</p>',
+      '<p style="color: red; background-color: #fff; text-align: center; font-size: 14px; font-weight: bold; font-style: italic; text-decoration: underline">a</p>',
+    ],
+    ['margins and paddings, shorthand and sides', '<div style="margin:0 auto;margin-top:4px;padding:2px;padding-left:1em">b</div>', '<div style="margin: 0 auto; margin-top: 4px; padding: 2px; padding-left: 1em">b</div>'],
+    ['a colour function', '<span style="color: rgb(255, 0, 0)">c</span>', '<span style="color: rgb(255, 0, 0)">c</span>'],
+    ['property names in capitals', '<span style="COLOR: Red">d</span>', '<span style="color: Red">d</span>'],
+    ['what comes before a separator hidden in an escape, not what follows it', '<span style="color: red\\3b position: fixed">d</span>', '<span style="color: red">d</span>'],
+    [
+      'other properties dropped, the listed ones kept',
+      '<p style="position: fixed; top: 0; color: blue; z-index: 99; width: 100vw; display: none; font-size: 12px">e</p>',
+      '<p style="color: blue; font-size: 12px">e</p>',
+    ],
+    ['a style with nothing listed goes altogether', '<p style="position:absolute; opacity:0">f</p>', '<p>f</p>'],
+    ['a PNG written into the markup', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    ['JPEG, GIF and WebP pictures', '<img src="data:image/jpeg;base64,/9j/4A==" alt=""><img src="data:image/gif;base64,R0lGOD==" alt=""><img src="data:image/webp;base64,UklGRg==" alt="">', '<img src="data:image/jpeg;base64,/9j/4A==" alt=""><img src="data:image/gif;base64,R0lGOD==" alt=""><img src="data:image/webp;base64,UklGRg==" alt="">'],
+  ])('keeps %s', (_name, markup, expected) => {
+    expect(sanitize(markup)).toBe(expected);
+  });
 });
 
 describe('sanitize drops active content', () => {
@@ -49,6 +73,7 @@ describe('sanitize drops active content', () => {
     ['a relative address', '<a href="/tab/personal">x</a>'],
     ['a protocol-relative address', '<a href="//evil.test/">x</a>'],
     ['ftp:', '<a href="ftp://example.com/">x</a>'],
+    ['a data: picture on a link', '<a href="data:image/png;base64,iVBORw0KGgo=">x</a>'],
   ])('drops a link address: %s', (_name, markup) => {
     const link = cleaned(markup).querySelector('a');
     expect(link?.textContent).toBe('x');
@@ -56,7 +81,30 @@ describe('sanitize drops active content', () => {
   });
 
   it.each([
+    ['url(', 'background-color: url(https://evil.test/track.png)'],
+    ['URL( in capitals', 'color: URL(https://evil.test/a)'],
+    ['url( with an escaped letter', 'background-color: u\\72l(https://evil.test/a)'],
+    ['url( with escaped letters and the space that ends an escape', 'color: \\75 \\52 l(https://evil.test/a)'],
+    ['expression(', 'color: expression(alert(1))'],
+    ['expression( split by a comment', 'color: expr/**/ession(alert(1))'],
+    ['eXpReSsIoN( with an escape', 'color: e\\58pression(alert(1))'],
+    ['a comment opened in a value', 'color: red\\2f\\2a'],
+    ['a quote that could run on into the next declaration', 'font-size: 1px"'],
+    ['a block', 'color: red} p {position: fixed'],
+  ])('drops a style value with %s', (_name, style) => {
+    const box = document.createElement('div');
+    box.append(Object.assign(document.createElement('p'), { textContent: 'x' }));
+    box.firstElementChild!.setAttribute('style', `${style}; font-weight: bold`);
+    const kept = cleaned(box.innerHTML).querySelector('p')!;
+    expect(kept.textContent).toBe('x');
+    expect(kept.getAttribute('style')).toBe('font-weight: bold');
+  });
+
+  it.each([
     ['a data: image', 'data:image/svg+xml,<svg onload="window.__xss=1"></svg>'],
+    ['a base64 SVG', 'data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIi8+'],
+    ['a picture type that is not base64', 'data:image/png,rawbytes'],
+    ['an HTML page posing as a picture', 'data:text/html;base64,PHNjcmlwdD4xPC9zY3JpcHQ+'],
     ['a javascript: image', 'javascript:window.__xss=1'],
     ['a relative image', 'upgrade.png'],
   ])('drops an image address: %s', (_name, src) => {

@@ -1,19 +1,27 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { outwardAddress, WEB_SCHEMES } from '../outwardAddress';
 import type { InAppBrowser, SystemBrowser } from '../ports';
 
 /** A browser view over the app, with its address bar, so the agent sees whose page is open. */
 export function createPluginInAppBrowser(): InAppBrowser {
   return {
-    open: (url) => Browser.open({ url, windowName: '_blank', presentationStyle: 'fullscreen' }),
+    async open(url) {
+      const address = outwardAddress(url, WEB_SCHEMES);
+      if (address) await Browser.open({ url: address, windowName: '_blank', presentationStyle: 'fullscreen' });
+    },
   };
 }
 
-/** Hands the address to the phone, which opens it in its own browser, outside the app. */
+/**
+ * Hands the address to the phone, which opens it in its own browser, outside the app. Only web
+ * addresses: the launcher would as readily start another app for an intent or a custom scheme.
+ */
 export function createLauncherSystemBrowser(): SystemBrowser {
   return {
     async open(url) {
-      await AppLauncher.openUrl({ url });
+      const address = outwardAddress(url, WEB_SCHEMES);
+      if (address) await AppLauncher.openUrl({ url: address });
     },
   };
 }

@@ -1,7 +1,8 @@
+import { outwardAddress, WEB_SCHEMES } from '../outwardAddress';
 import type { InAppBrowser, SystemBrowser } from '../ports';
 
 export interface OpenedRecord {
-  /** Every address opened, in order. */
+  /** Every address opened, in order; like the real browsers, it ignores what is no web address. */
   readonly opened: readonly string[];
 }
 
@@ -10,7 +11,8 @@ export function createMemoryBrowser(): { browser: InAppBrowser & SystemBrowser; 
   return {
     browser: {
       async open(url) {
-        opened.push(url);
+        const address = outwardAddress(url, WEB_SCHEMES);
+        if (address) opened.push(address);
       },
     },
     control: {

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { createTabInAppBrowser, createTabSystemBrowser } from './browser/windows';
+import { telLink } from './dialer';
+import { createMemoryBrowser } from './memory/browsers';
+import { DIALER_SCHEMES, outwardAddress, WEB_SCHEMES } from './outwardAddress';
+
+const HOSTILE: Array<[string, unknown]> = [
+  ['javascript:', 'javascript:alert(document.cookie)'],
+  ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+  ['javascript: behind a leading space', ' javascript:alert(1)'],
+  ['javascript: behind a control character', '\u0001javascript:alert(1)'],
+  ['javascript: split by a tab', 'java\tscript:alert(1)'],
+  ['javascript: split by a line break', 'java\nscript:alert(1)'],
+  ['vbscript:', 'vbscript:msgbox(1)'],
+  ['data:', 'data:text/html,<script>alert(1)</script>'],
+  ['file:', 'file:///data/data/app/databases/session.db'],
+  ['intent:', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],
+  ['a custom scheme', 'weixin://dl/business'],
+  ['tel: where a web address is due', 'tel:4008001234'],
+  ['a relative address', '/tab/personal'],
+  ['a bare name', 'cash.html?amount=1'],
+  ['a protocol-relative address', '//evil.example/cash'],
+  ['a web scheme without an address', 'https://'],
+  ['a web address with a tab inside', 'https://pay.example/ca\tsh'],
+  ['a web address with a line break after it', 'https://pay.example/cash\n'],
+  ['the empty text', ''],
+  ['no text at all', undefined],
+];
+
+describe('outwardAddress', () => {
+  it.each(HOSTILE)('refuses %s', (_name, address) => {
+    expect(outwardAddress(address, WEB_SCHEMES)).toBeNull();
+  });
+
+  it.each([
+    ['an https address', 'https://pay.example/cash?amount=100&token=t-1', 'https://pay.example/cash?amount=100&token=t-1'],
+    ['an http address', 'http://127.0.0.1:8788/img/app.apk', 'http://127.0.0.1:8788/img/app.apk'],
+    ['a scheme in capitals, written as it is read', 'HTTPS://Pay.Example', 'https://pay.example/'],
+  ])('lets %s through', (_name, address, expected) => {
+    expect(outwardAddress(address, WEB_SCHEMES)).toBe(expected);
+  });
+
+  it.each([
+    ['tel:4008001234', 'tel:4008001234'],
+    ['https://pay.example/', null],
+    ['javascript:alert(1)', null],
+  ])('the dialer schemes take %s as %s', (address, expected) => {
+    expect(outwardAddress(address, DIALER_SCHEMES)).toBe(expected);
+  });
+});
+
+describe('the ports that open addresses', () => {
+  function recordingWindow() {
+    const calls: unknown[][] = [];
+    const win = {
+      open(...args: unknown[]) {
+        calls.push(args);
+        return null;
+      },
+    };
+    return { win, calls };
+  }
+
+  it.each([
+    ['in-app browser', createTabInAppBrowser],
+    ['system browser', createTabSystemBrowser],
+  ])('the browser build\'s %s opens web addresses in a tab without an opener, and ignores the rest', async (_name, create) => {
+    const { win, calls } = recordingWindow();
+    const browser = create(win);
+    for (const [, address] of HOSTILE) await browser.open(address as string);
+    await browser.open('https://pay.example/cash?amount=1');
+    expect(calls).toEqual([['https://pay.example/cash?amount=1', '_blank', 'noopener']]);
+  });
+
+  it('the memory browser records only what a real one would open', async () => {
+    const { browser, control } = createMemoryBrowser();
+    await browser.open('javascript:alert(1)');
+    await browser.open('https://pay.example/');
+    expect(control.opened).toEqual(['https://pay.example/']);
+  });
+
+  it.each([
+    ['400 800 1234', 'tel:4008001234'],
+    ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666'],
+    ['*21#', 'tel:*21#'],
+    ['4008001234?body=x', ''],
+    ['javascript:alert(1)', ''],
+    ['400;ext=9,javascript:1', ''],
+    ['客服电话', ''],
+    ['', ''],
+  ])('the dialer links %j as %j', (number, expected) => {
+    expect(telLink(number)).toBe(expected);
+  });
+});
