@@ -1,6 +1,7 @@
 // The control API under /__sandbox/: how browser tests put the backend into the state they
 // need, script its next answers and read what the app sent. Answers are plain JSON, not the
 // envelope, so a test can never mistake them for backend replies.
+import { PROFILE_FIELDS, VERSION_FIELDS } from './accounts.mjs';
 import { custodyAccount } from './data.mjs';
 import { BadRequest, readJsonBody, sendJson } from './http.mjs';
 import { replyProblem } from './replies.mjs';
@@ -23,7 +24,13 @@ function setScript(store, body) {
   else store.scripts.set(endpoint, replies.map((reply) => ({ ...reply })));
 }
 
-const AGENT_FIELDS = new Set(['phone', 'balance', 'earning', 'bound']);
+const AGENT_FIELDS = new Set(['phone', 'balance', 'earning', 'bound', ...PROFILE_FIELDS]);
+
+/** Checks that `body` holds only `fields`, each a text (or, where `nullable`, null). */
+function checkTexts(body, fields, { nullable = false } = {}) {
+  const wrong = fields.filter((field) => body[field] !== undefined && typeof body[field] !== 'string' && !(nullable && body[field] === null));
+  if (wrong.length > 0) throw new BadRequest(`${wrong.join(', ')} must be ${nullable ? 'texts or null' : 'texts'}`);
+}
 
 function updateAgent(store, body) {
   const agent = store.agents.get(String(body.phone ?? ''));
@@ -31,11 +38,22 @@ function updateAgent(store, body) {
   const unknown = Object.keys(body).filter((key) => !AGENT_FIELDS.has(key));
   if (unknown.length > 0) throw new BadRequest(`unknown fields: ${unknown.join(', ')}`);
   if (body.bound !== undefined && typeof body.bound !== 'boolean') throw new BadRequest('bound must be true or false');
+  checkTexts(body, PROFILE_FIELDS, { nullable: true });
   if (body.balance !== undefined) agent.balance = body.balance;
   if (body.earning !== undefined) agent.earning = body.earning;
   if (body.bound === true && !agent.account) agent.account = custodyAccount(agent.phone, { cust_nm: agent.name });
   if (body.bound === false) agent.account = null;
+  // null leaves the field out of the profile reply, as a backend that never stored it.
+  for (const field of PROFILE_FIELDS) if (body[field] !== undefined) agent.profile[field] = body[field];
   return agent;
+}
+
+function updateVersion(store, body) {
+  const unknown = Object.keys(body).filter((key) => !VERSION_FIELDS.includes(key));
+  if (unknown.length > 0) throw new BadRequest(`unknown fields: ${unknown.join(', ')}`);
+  checkTexts(body, VERSION_FIELDS);
+  Object.assign(store.appVersion, body);
+  return store.appVersion;
 }
 
 const routes = {
@@ -83,6 +101,10 @@ const routes = {
     if (!agent) return [404, { error: 'no agent with this phone' }];
     return [200, publicAgent(agent)];
   },
+
+  // The version record the update check reads: equal to the app's version or newer.
+  'GET version': ({ store }) => [200, store.appVersion],
+  'POST version': async ({ store, req }) => [200, updateVersion(store, await readJsonBody(req))],
 
   // Signs an agent in without the sign-in screen, for tests that start further in the app.
   'POST session': async ({ store, req }) => {

@@ -1,13 +1,12 @@
 // The backend contract as the sandbox plays it: one entry per endpoint (area/action).
 // Entries marked `auth` check the `token` parameter before their handler runs; handlers get
 // the signed-in agent and return the envelope.
+import { codeProblem, fail, ok, PHONE_PATTERN, text } from './contract.mjs';
+import { custodyEndpoints } from './custody.mjs';
 import { BACKGROUND_COLOURS, MESSAGE_TYPES } from './data.mjs';
+import { personalEndpoints } from './personal.mjs';
 
-export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
-
-export const ok = (data) => ({ state: '1', data });
-export const fail = (data) => ({ state: '0', data });
-export const TOKEN_REFUSED = Object.freeze({ state: '2', data: '用户签名无效' });
+export { fail, ok, PHONE_PATTERN, TOKEN_REFUSED } from './contract.mjs';
 
 const TYPE_ORDER = Object.values(MESSAGE_TYPES);
 const newestFirst = (a, b) => b.createTime - a.createTime || Number(b.id) - Number(a.id);
@@ -17,16 +16,6 @@ export function chinaDateTime(seconds) {
   const shifted = new Date((seconds + 8 * 3600) * 1000).toISOString();
   return `${shifted.slice(0, 10)} ${shifted.slice(11, 19)}`;
 }
-
-/** Shared check of registration and password retrieval: the latest code of the number. */
-function codeProblem(store, tel, checkcode) {
-  const verdict = store.checkSms(tel, checkcode);
-  if (verdict === 'wrong') return '验证码错误';
-  if (verdict === 'expired') return '验证码已过期，请重新获取';
-  return undefined;
-}
-
-const text = (value) => (value === undefined ? '' : String(value));
 
 export const endpoints = {
   'Login/getAll3Background': {
@@ -145,4 +134,7 @@ export const endpoints = {
       return ok({ title: message.title, create_time: chinaDateTime(message.createTime), content: message.content });
     },
   },
+
+  ...custodyEndpoints,
+  ...personalEndpoints,
 };

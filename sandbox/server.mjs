@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { handleControl } from './control.mjs';
+import { CASH_PAGE_PATH, serveCashPage } from './custody.mjs';
 import { endpoints, TOKEN_REFUSED } from './endpoints.mjs';
 import { allowCors, answerPreflight, sendJson } from './http.mjs';
 import { writeScripted } from './replies.mjs';
@@ -94,6 +95,7 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
     allowCors(res);
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (url.pathname.startsWith('/api/')) return handleApi(req, res, url);
+    if (url.pathname === CASH_PAGE_PATH) return serveCashPage({ req, res, url, store, say });
     if (serveStatic(req, res, url.pathname)) return undefined;
     return sendJson(res, 404, { state: '0', data: 'Not found' });
   }

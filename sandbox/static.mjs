@@ -1,6 +1,6 @@
 // Files the sandbox serves outside the API: the pictures that seeded records point at.
-// Uploaded project images and the custody cash page will be served from here too, so every
-// address under IMAGE_BASEURL has one home.
+// Uploaded project images will be served from here too. The custody cash page, also under
+// IMAGE_BASEURL, withdraws money and so lives with the custody endpoints (custody.mjs).
 import { BACKGROUND_COLOURS } from './data.mjs';
 
 const SVG = 'image/svg+xml';

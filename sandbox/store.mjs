@@ -2,6 +2,7 @@
 // the request log and the clock. One store per running server, so parallel servers in tests
 // never see each other's state.
 import { randomInt, randomUUID } from 'node:crypto';
+import { accountSeed, appVersionSeed } from './accounts.mjs';
 import { seedAgents, newAgent } from './data.mjs';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
@@ -29,7 +30,8 @@ export function createStore({ baseUrl, now = Date.now }) {
       store.log.length = 0;
       store.clockOffsetMs = 0;
       store.nextMessageId = 1;
-      for (const agent of seedAgents(baseUrl)) store.addAgent(agent);
+      store.appVersion = appVersionSeed(baseUrl);
+      for (const agent of seedAgents(baseUrl)) store.addAgent({ ...agent, ...accountSeed(agent.phone) });
     },
 
     addAgent(agent) {
@@ -39,7 +41,7 @@ export function createStore({ baseUrl, now = Date.now }) {
     },
 
     registerAgent({ phone, name, password }) {
-      return store.addAgent(newAgent({ phone, name, password, nowSeconds: store.nowSeconds() }));
+      return store.addAgent({ ...newAgent({ phone, name, password, nowSeconds: store.nowSeconds() }), ...accountSeed() });
     },
 
     numbered(message) {
