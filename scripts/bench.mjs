@@ -10,6 +10,9 @@ const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const SANDBOX_PORT = 8788; // the port the e2e build talks to
 const LANDING_GOAL_MS = 600;
+// `BENCH_ONLY=scroll,signIn` runs only the cases whose function names contain one of these words.
+const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
+const wanted = (caseName) => !ONLY?.length || ONLY.some((word) => caseName.toLowerCase().includes(word));
 
 ensureDependencies();
 const executablePath = await ensureChromium();
@@ -34,7 +37,7 @@ async function phonePage() {
   await cdp.send('Network.enable');
   const transfer = { bytes: 0 };
   cdp.on('Network.loadingFinished', (event) => (transfer.bytes += event.encodedDataLength));
-  return { page, context, transfer };
+  return { page, context, cdp, transfer };
 }
 
 /**
@@ -75,6 +78,10 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/**
+ * Runs a case RUNS times and reports the medians: its time, the bytes it transferred if it
+ * counts them, and any further figures it gives (`figures`: name to number, e.g. long frames).
+ */
 async function measure(name, once) {
   const results = [];
   for (let i = 0; i < RUNS; i++) results.push(await once());
@@ -83,13 +90,17 @@ async function measure(name, once) {
   const extra = bytes === undefined ? '' : `, ${(bytes / 1024).toFixed(1)} KB transferred`;
   const label = typeof name === 'function' ? name() : name;
   console.log(`${label}: ${ms.toFixed(0)} ms median of ${RUNS}${extra}  [runs: ${results.map((r) => r.ms.toFixed(0)).join(', ')}]`);
+  for (const figure of Object.keys(results[0].figures ?? {})) {
+    const values = results.map((r) => r.figures[figure]);
+    console.log(`  ${figure}: ${median(values)} median  [runs: ${values.join(', ')}]`);
+  }
   return ms;
 }
 
 /** Further cases live beside this script, one module each, exporting a function named *Case. */
 async function extraCases() {
   const cases = [];
-  for (const file of ['messageList.mjs']) {
+  for (const file of ['messageList.mjs', 'signIn.mjs']) {
     const path = join(ROOT, 'scripts', 'bench', file);
     if (!existsSync(path)) continue;
     const module = await import(pathToFileURL(path).href);
@@ -101,21 +112,26 @@ async function extraCases() {
 let failed = false;
 try {
   console.log(`Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each.`);
-  const landing = await measure('landing page ready', landingCase);
-  console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
-  for (const benchCase of await extraCases()) {
+  if (wanted(landingCase.name)) {
+    const landing = await measure('landing page ready', landingCase);
+    console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
+  }
+  for (const benchCase of (await extraCases()).filter((c) => wanted(c.name))) {
     let label = benchCase.name;
     // A case names itself in its result.
     await measure(() => label, async () => {
-      const { page, context } = await phonePage();
+      const { page, context, cdp } = await phonePage();
       try {
-        const result = await benchCase({ page, baseURL, sandboxURL: sandbox.url });
+        const result = await benchCase({ page, cdp, baseURL, sandboxURL: sandbox.url });
         label = result.name ?? label;
-        return { ms: result.ms };
+        return { ms: result.ms, figures: result.figures };
       } finally {
         await context.close();
       }
-    }).then((ms) => ms, () => (failed = true));
+    }).catch((error) => {
+      console.error(`${label}: ${error.message ?? error}`);
+      failed = true;
+    });
   }
 } catch (error) {
   console.error(error);
