@@ -19,7 +19,7 @@ import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
 import { createPushHandling } from './services/pushHandling';
-import { SCREENS } from './screens';
+import { FETCHED_AHEAD, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 import { createBrowserPorts } from './platform/browser';
 
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   // 3. The access guard; its first use of the session records a missing sign-in as "false".
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
-  const router = createAppRouter(SCREENS, guard);
+  const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
   // Installing the router starts the first change of state, but its guard runs only after this
   // function has finished its synchronous part, AppCtrl's listener included.
   app.use(router);
