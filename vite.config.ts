@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
  * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
  * other `ion-*` tag is used as a plain custom element that its screen registers itself: the
  * wrappers all live in one module that the first load carries, and with them every element they
- * reference, whichever screen uses it.
+ * reference, whichever screen uses it. The tab bar is one of the plain ones (navigation/tabBar.ts
+ * does its part of the routing), so that it comes with the tab frame.
  */
-const ROUTED_IONIC_ELEMENTS = new Set(['ion-app', 'ion-page', 'ion-router-outlet', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-tab', 'ion-back-button', 'ion-nav']);
+const ROUTED_IONIC_ELEMENTS = new Set(['ion-app', 'ion-page', 'ion-router-outlet', 'ion-back-button', 'ion-nav']);
 const isPlainIonicElement = (tag: string) => tag.startsWith('ion-') && !ROUTED_IONIC_ELEMENTS.has(tag);
 
 const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
@@ -49,9 +50,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only define custom elements; marking them side-effect free
-        // lets the bundler drop the ones no screen uses instead of shipping all of them up front.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false }],
+        // Ionic's component and helper modules only define custom elements and functions; marking
+        // them side-effect free lets the bundler drop what no screen uses, and keeps the helpers a
+        // later screen uses (page transitions, overlays, gestures) out of the first load: a helper
+        // module kept for its presumed side effects would carry everything any screen takes from it.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false }],
       },
     },
   },
