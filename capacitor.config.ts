@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: {
-      // The app hides the splash itself once the device reports ready, over its first screen.
+      // The app hides the splash itself, once its first screen is on show under it.
       launchAutoHide: false,
     },
   },

@@ -1,5 +1,17 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const CAPACITOR_ONLY_IN_ADAPTERS = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Capacitor plugins are used through src/platform/capacitor only.',
+};
+const IONIC_ROUTED_WRAPPERS_ONLY = {
+  name: '@ionic/vue',
+  allowImportNames: ['IonicVue', 'IonApp', 'IonPage', 'IonRouterOutlet', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
+  message:
+    'Use Ionic elements as custom elements, registered in the screen with defineCustomElement from @ionic/core/components/ion-*.js (ion-icon: ionicons/components/ion-icon.js); only the routed wrappers come from @ionic/vue (the tab bar: navigation/tabBar.ts).',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
@@ -35,19 +47,53 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/platform/capacitor/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_ADAPTERS], paths: [IONIC_ROUTED_WRAPPERS_ONLY] }],
+    },
+  },
+  {
+    // Controllers are plain TypeScript, tested in Node: no Ionic component, only icon values.
+    // (This replaces the block above for these files, so it repeats the Capacitor rule.)
+    files: ['src/features/**/*Ctrl.ts', 'src/features/shared/*.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor plugins are used through src/platform/capacitor only.' }],
-          paths: [
+          patterns: [
+            CAPACITOR_ONLY_IN_ADAPTERS,
             {
-              name: '@ionic/vue',
-              allowImportNames: ['IonicVue', 'IonApp', 'IonPage', 'IonRouterOutlet', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
-              message:
-                'Use Ionic elements as custom elements, registered in the screen with defineCustomElement from @ionic/core/components/ion-*.js (ion-icon: ionicons/components/ion-icon.js); only the routed wrappers come from @ionic/vue (the tab bar: navigation/tabBar.ts).',
+              // Everything of Ionic's but the icon values of ionicons/icons.
+              regex: '^(?:@ionic/|ionicons(?:$|/(?!icons$)))',
+              message: 'A controller imports no Ionic component; the view registers and binds them (icons: values from ionicons/icons).',
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // Import cycles run through the views too: a view's script is read with the TypeScript
+    // parser also when the file that leads to it is a .ts one.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Imports point inwards: the screens are reached only through the state table's screens
+    // and the composition root.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/features/**', 'src/screens.ts', 'src/main.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './src/features', message: 'Only screens.ts and main.ts import from features/.' }] },
       ],
     },
   },

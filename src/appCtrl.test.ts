@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_EVENTS } from './config';
 import { createAppCtrl } from './appCtrl';
-import { createFakeContext } from './testing/fakeContext';
+import { createFakeContext, settle } from './testing/fakeContext';
 
 describe('AppCtrl', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,12 +17,16 @@ describe('AppCtrl', () => {
     expect(ctx.app.isAppActive).toBe(true);
   });
 
-  it('runs its device-ready work once the device is ready', () => {
+  it('runs its start-up work once the first screen is shown, not as soon as the device is ready', async () => {
     const { ctx, memory } = createFakeContext({ ready: false });
+    let shown!: () => void;
     const started = vi.fn();
-    createAppCtrl(ctx, [started]);
-    expect(started).not.toHaveBeenCalled();
+    createAppCtrl(ctx, { shown: new Promise<void>((resolve) => (shown = resolve)), work: [started] });
     memory.device.fireReady();
+    await settle();
+    expect(started).not.toHaveBeenCalled();
+    shown();
+    await settle();
     expect(started).toHaveBeenCalledTimes(1);
   });
 

@@ -19,6 +19,7 @@ import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
 import { createPushHandling } from './services/pushHandling';
+import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 import { createBrowserPorts } from './platform/browser';
@@ -49,9 +50,6 @@ async function start(): Promise<void> {
 
   const { nav, bind: bindNavigator } = createDeferredNavigator();
 
-  // 2. The splash screen goes once the device is ready, over the first screen.
-  devices.device.onReady(() => void devices.device.hideSplash());
-
   // 3. The access guard; its first use of the session records a missing sign-in as "false".
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
@@ -60,6 +58,16 @@ async function start(): Promise<void> {
   // function has finished its synchronous part, AppCtrl's listener included.
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
+
+  // 2. The splash screen goes once the device is ready and the first screen is on show under
+  // it: the router has made the first change of state and a frame shows its pages. It waits
+  // for the router, so it is set up once the router exists.
+  const shown = revealFirstScreen({
+    device: devices.device,
+    firstScreen: firstChangeOfState(router).then(() =>
+      pagesOnShow(document, router.currentRoute.value.matched.length, (paint) => void requestAnimationFrame(paint)),
+    ),
+  });
 
   const base: Omit<AppContext, 'pushHandling'> = {
     ...devices,
@@ -79,8 +87,8 @@ async function start(): Promise<void> {
   const ctx: AppContext = { ...base, pushHandling };
   app.provide(APP_CONTEXT, ctx);
 
-  // 4. The frame's controller; 6. its device-ready work runs when the device reports ready.
-  createAppCtrl(ctx, [() => pushHandling.appStart()]);
+  // 4. The frame's controller; 6. its app-level work (push) runs once the splash screen has gone.
+  createAppCtrl(ctx, { shown, work: [() => pushHandling.appStart()] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

@@ -118,16 +118,18 @@ test.describe('push notifications', () => {
 
   const tapped = (mid: string, alert: string) => ({ alert, aps: { alert }, extras: { 'cn.jpush.android.EXTRA': { mid } } });
 
-  test('a push SDK refusing at the app start shows its text in a message box, and the home still loads', async ({ page }) => {
+  test('a push SDK refusing at the app start shows "推送服务不可用" in a message box, and the home still loads', async ({ page }) => {
     await page.addInitScript(() => {
-      // The simulated SDK is handed to the page during start-up: make its first init fail.
+      // The simulated SDK is handed to the page during start-up: make a call that only the
+      // app-level start makes fail: the home's own start comes first, since the app-level one
+      // waits until the first screen is on show.
       let held: unknown;
       Object.defineProperty(window, '__simulatedPush', {
         configurable: true,
         get: () => held,
         set(control: { failNext(op: string, message: string): void }) {
           held = control;
-          control.failNext('init', '推送服务不可用');
+          control.failNext('clearAllNotification', 'push SDK refused clearAllNotification');
         },
       });
     });
