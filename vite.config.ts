@@ -33,21 +33,44 @@ function requireBackendSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic's Vue wrappers mark each component they declare as free of side effects, so that the
+ * bundler drops the ones the app does not use, but for one or two (the tab bar's). Unmarked,
+ * such a declaration stays in the first load with every element it registers.
+ */
+function unusedIonicWrappersDropped(): Plugin {
+  return {
+    name: 'unused-ionic-wrappers-dropped',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
+      return { code: code.replace(/^(const \w+ = )defineComponent\(/gm, '$1/*@__PURE__*/ defineComponent('), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
+    unusedIonicWrappersDropped(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with the Composition API (Ionic's page too: ui/IonicPage.vue),
+    // so Vue's Options API stays out of the build.
+    __VUE_OPTIONS_API__: 'false',
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The web views the app runs in (and the browsers it is tested in) know module preloading;
+    // one that does not only loses the head start, so the first load carries no stand-in for it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component and helper modules only define custom elements and functions; marking

@@ -22,7 +22,6 @@ import { createPushHandling } from './services/pushHandling';
 import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
-import { createBrowserPorts } from './platform/browser';
 
 /** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
 function runsOnPhone(): boolean {
@@ -30,9 +29,13 @@ function runsOnPhone(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
+/**
+ * Each build loads only its own device layer: a phone never fetches the browser's stand-ins,
+ * and the browser never fetches the plugins.
+ */
 async function devicePorts(): Promise<DevicePorts> {
   if (runsOnPhone()) return (await import('./platform/capacitor')).createCapacitorPorts();
-  return createBrowserPorts({ appVersion: __APP_VERSION__ });
+  return (await import('./platform/browser')).createBrowserPorts({ appVersion: __APP_VERSION__ });
 }
 
 async function start(): Promise<void> {
