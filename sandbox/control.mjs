@@ -4,6 +4,7 @@
 import { PROFILE_FIELDS, VERSION_FIELDS } from './accounts.mjs';
 import { custodyAccount } from './data.mjs';
 import { BadRequest, readJsonBody, sendJson } from './http.mjs';
+import { projectControls } from './projects.mjs';
 import { replyProblem } from './replies.mjs';
 import { publicAgent } from './store.mjs';
 
@@ -120,6 +121,8 @@ const routes = {
     store.clockOffsetMs += advanceMs;
     return [200, { now: new Date(store.now()).toISOString() }];
   },
+
+  ...projectControls,
 };
 
 export async function handleControl(req, res, url, store) {

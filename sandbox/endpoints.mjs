@@ -1,10 +1,12 @@
 // The backend contract as the sandbox plays it: one entry per endpoint (area/action).
 // Entries marked `auth` check the `token` parameter before their handler runs; handlers get
-// the signed-in agent and return the envelope.
+// the signed-in agent and return the envelope (or an `Answer` for another status or body).
+// Entries marked `multipart` get their POSTed form as `form` and its text fields in `params`.
 import { codeProblem, fail, ok, PHONE_PATTERN, text } from './contract.mjs';
 import { custodyEndpoints } from './custody.mjs';
 import { BACKGROUND_COLOURS, MESSAGE_TYPES } from './data.mjs';
 import { personalEndpoints } from './personal.mjs';
+import { projectEndpoints } from './projects.mjs';
 
 export { fail, ok, PHONE_PATTERN, TOKEN_REFUSED } from './contract.mjs';
 
@@ -137,4 +139,5 @@ export const endpoints = {
 
   ...custodyEndpoints,
   ...personalEndpoints,
+  ...projectEndpoints,
 };

@@ -25,6 +25,20 @@ export function sendJson(res, status, value) {
   res.end(JSON.stringify(value));
 }
 
+/** An API answer other than an envelope under HTTP 200: its own status, type and body. */
+export class Answer {
+  constructor(status, contentType, body) {
+    this.status = status;
+    this.contentType = contentType;
+    this.body = body;
+  }
+
+  send(res) {
+    res.writeHead(this.status, { 'Content-Type': this.contentType, 'Cache-Control': 'no-store' });
+    res.end(this.body);
+  }
+}
+
 export class BadRequest extends Error {}
 
 /** Reads a JSON request body; an empty body counts as `{}`. */

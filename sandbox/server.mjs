@@ -5,7 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { handleControl } from './control.mjs';
 import { CASH_PAGE_PATH, serveCashPage } from './custody.mjs';
 import { endpoints, TOKEN_REFUSED } from './endpoints.mjs';
-import { allowCors, answerPreflight, sendJson } from './http.mjs';
+import { allowCors, Answer, answerPreflight, sendJson } from './http.mjs';
+import { readMultipart } from './multipart.mjs';
 import { writeScripted } from './replies.mjs';
 import { serveStatic } from './static.mjs';
 import { createStore } from './store.mjs';
@@ -63,10 +64,22 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
     });
   }
 
-  function handleApi(req, res, url) {
+  async function handleApi(req, res, url) {
     const endpoint = decodeURIComponent(url.pathname.slice('/api/'.length)).replace(/\/+$/, '');
     const params = Object.fromEntries(url.searchParams);
-    store.log.push({ endpoint, method: req.method, params, headers: { ...req.headers }, at: new Date(store.now()).toISOString() });
+    const entry = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
+    const logged = { endpoint, method: req.method, params, headers: { ...req.headers }, at: new Date(store.now()).toISOString() };
+    store.log.push(logged);
+
+    // A form is read before any scripted reply, so the log shows what an upload carried
+    // (its fields and a description of each file, never the bytes) whatever the answer.
+    let form;
+    if (entry?.multipart) {
+      form = await readMultipart(req);
+      Object.assign(params, form.fields);
+      logged.files = form.files.map(({ field, filename, contentType, bytes }) => ({ field, filename, contentType, size: bytes.length }));
+      if (form.problem) logged.problem = form.problem.message;
+    }
 
     const queue = store.scripts.get(endpoint);
     if (queue) {
@@ -77,11 +90,11 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
     }
 
     say(`[api] ${printable(endpoint)}`);
-    const entry = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined;
     if (!entry) return sendJson(res, 404, { state: '0', data: `接口不存在: ${endpoint}` });
     const agent = entry.auth ? store.agentForToken(params.token) : undefined;
     if (entry.auth && !agent) return sendJson(res, 200, TOKEN_REFUSED);
-    return sendJson(res, 200, entry.handler({ store, params, agent, baseUrl, say }));
+    const answer = await entry.handler({ store, params, agent, baseUrl, say, form });
+    return answer instanceof Answer ? answer.send(res) : sendJson(res, 200, answer);
   }
 
   async function handle(req, res) {
@@ -96,7 +109,7 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (url.pathname.startsWith('/api/')) return handleApi(req, res, url);
     if (url.pathname === CASH_PAGE_PATH) return serveCashPage({ req, res, url, store, say });
-    if (serveStatic(req, res, url.pathname)) return undefined;
+    if (serveStatic(req, res, url.pathname, store.projects.images)) return undefined;
     return sendJson(res, 404, { state: '0', data: 'Not found' });
   }
 

@@ -1,6 +1,6 @@
-// Files the sandbox serves outside the API: the pictures that seeded records point at.
-// Uploaded project images will be served from here too. The custody cash page, also under
-// IMAGE_BASEURL, withdraws money and so lives with the custody endpoints (custody.mjs).
+// Files the sandbox serves outside the API: the pictures that seeded records point at and the
+// stored project images. The custody cash page, also under IMAGE_BASEURL, withdraws money and so
+// lives with the custody endpoints (custody.mjs).
 import { BACKGROUND_COLOURS } from './data.mjs';
 
 const SVG = 'image/svg+xml';
@@ -37,12 +37,16 @@ const files = new Map([
   ['/img/messages/upgrade.svg', { type: SVG, body: upgradeSvg }],
 ]);
 
-/** Answers a GET for a known file and returns true; returns false to let the caller 404. */
-export function serveStatic(req, res, pathname) {
+/**
+ * Answers a GET for a known file, or for one of the `stored` images (path → { type, body }),
+ * and returns true; returns false to let the caller 404.
+ */
+export function serveStatic(req, res, pathname, stored = new Map()) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const file = files.get(pathname);
+  const file = files.get(pathname) ?? stored.get(pathname);
   if (!file) return false;
-  res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache' });
+  // The type is the one the sandbox found in the bytes; the browser must not guess another.
+  res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
   res.end(req.method === 'HEAD' ? undefined : file.body);
   return true;
 }

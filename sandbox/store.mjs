@@ -1,9 +1,10 @@
-// The sandbox's whole mutable world: agents, issued tokens, SMS codes, scripted replies,
-// the request log and the clock. One store per running server, so parallel servers in tests
+// The sandbox's whole mutable world: agents, their projects and stored images, issued tokens,
+// SMS codes, scripted replies, the request log and the clock. One store per running server, so parallel servers in tests
 // never see each other's state.
 import { randomInt, randomUUID } from 'node:crypto';
 import { accountSeed, appVersionSeed } from './accounts.mjs';
 import { seedAgents, newAgent } from './data.mjs';
+import { createProjectBook } from './projects.mjs';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
@@ -11,6 +12,7 @@ export const SMS_RESEND_MS = 60 * 1000;
 export function createStore({ baseUrl, now = Date.now }) {
   const store = {
     agents: new Map(),
+    projects: null,
     tokens: new Map(),
     sms: new Map(),
     scripts: new Map(),
@@ -32,6 +34,7 @@ export function createStore({ baseUrl, now = Date.now }) {
       store.nextMessageId = 1;
       store.appVersion = appVersionSeed(baseUrl);
       for (const agent of seedAgents(baseUrl)) store.addAgent({ ...agent, ...accountSeed(agent.phone) });
+      store.projects = createProjectBook();
     },
 
     addAgent(agent) {

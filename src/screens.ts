@@ -13,7 +13,7 @@ export const SCREENS: ScreenMap = {
   tab: tabFrame,
   'tab.account': accountHome,
   'tab.publish': tabPlaceholder,
-  'tab.product': tabPlaceholder,
+  'tab.product': () => import('./features/product/ProductPage.vue'),
   'tab.personal': tabPlaceholder,
   firstPage: FirstPage,
   login: () => import('./features/login/LoginPage.vue'),

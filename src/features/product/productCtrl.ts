@@ -1,0 +1,122 @@
+import { markRaw, reactive } from 'vue';
+import { asList, asText, field, isRecord, type Json } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
+
+/** One row of the list, with its values exactly as the backend sent them. */
+export interface ProjectRow {
+  pro_id: string;
+  pro_title: string;
+  status: string;
+  pro_min_rate: string;
+  pro_max_rate: string;
+  pro_qx: string;
+  pro_qx_type: string;
+  pro_money: string;
+}
+
+export interface StatusTab {
+  number: number;
+  label: string;
+  /** The `pro_status` filter sent for the tab. */
+  filter: string;
+  /** Whether its rows offer "删除". */
+  canDelete: boolean;
+}
+
+export const STATUS_TABS: readonly StatusTab[] = [
+  { number: 1, label: '未提交', filter: '0', canDelete: true },
+  { number: 2, label: '审核中', filter: '1,2', canDelete: false },
+  { number: 3, label: '交易中', filter: '5,6', canDelete: false },
+  { number: 4, label: '交易完成', filter: '7,8', canDelete: true },
+  { number: 5, label: '审核失败', filter: '3,4', canDelete: true },
+  { number: 6, label: '交易失败', filter: '9,10', canDelete: true },
+];
+
+const ROW_FIELDS = ['pro_id', 'pro_title', 'status', 'pro_min_rate', 'pro_max_rate', 'pro_qx', 'pro_qx_type', 'pro_money'] as const;
+
+export function projectRows(data: Json): ProjectRow[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((item) => Object.fromEntries(ROW_FIELDS.map((name) => [name, asText(field(item, name))])) as unknown as ProjectRow);
+}
+
+/** A term with its unit: months when the unit is 1 (as a number or as the text "1"), else days. */
+export function formatQX(term: unknown, unit: unknown): string {
+  const months = unit === 1 || unit === '1';
+  return `${asText(term)}${months ? '个月' : '天'}`;
+}
+
+const READ_FAILED = '项目读取失败';
+const NETWORK = '请检查网络信息';
+
+export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
+
+/** The project tab: the agent's projects one status group at a time. */
+export function createProductCtrl(ctx: ProductCtrlContext) {
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const state = reactive({
+    tab: 1,
+    canDelete: true,
+    rows: markRaw([] as ProjectRow[]) as ProjectRow[],
+  });
+  // Each load gets a number: a reply to a tab the agent has since left must not replace the rows
+  // of the tab now highlighted.
+  let latestLoad = 0;
+
+  function getProjectByState(filter: string): Promise<void> {
+    state.canDelete = STATUS_TABS.find((tab) => tab.number === state.tab)?.canDelete ?? false;
+    const load = ++latestLoad;
+    return replies.send(() => ctx.backend.getWithToken('Project/getPersonalProjects', { pro_status: filter }), {
+      ok: (data) => {
+        // Rows are replaced whole and never changed in place: a long list needs no deep watching.
+        if (load === latestLoad) state.rows = markRaw(projectRows(data));
+      },
+      refused: 'logoutWithInvalidToken',
+      other: { title: READ_FAILED },
+      failure: () => ctx.dialogs.alert(READ_FAILED, NETWORK),
+    });
+  }
+
+  function loadData(tabNumber: number): Promise<void> {
+    const tab = STATUS_TABS.find((candidate) => candidate.number === tabNumber);
+    if (!tab) return Promise.resolve();
+    state.tab = tab.number;
+    return getProjectByState(tab.filter);
+  }
+
+  /** Deletes the project of a row; the row goes when the backend agrees, the list is not reloaded. */
+  function deleteRow(row: ProjectRow): Promise<void> {
+    return replies.send(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
+      ok: () => {
+        // By the project, not by position: the list may have been reloaded while the request was out.
+        state.rows = markRaw(state.rows.filter((shown) => shown.pro_id !== row.pro_id));
+      },
+      refused: 'logoutWithInvalidToken',
+      other: { title: '删除失败' },
+      failure: () => ctx.dialogs.alert(READ_FAILED, NETWORK),
+    });
+  }
+
+  function showDetail(projectId: string): void {
+    ctx.stores.photoUploader.clear();
+    ctx.stores.projectService.selectedProjectId = projectId;
+    ctx.nav.setDirection('forward');
+    ctx.nav.go('productDetail');
+  }
+
+  void loadData(1);
+
+  return reactive({
+    state,
+    tabs: STATUS_TABS,
+    loadData,
+    getProjectByState,
+    delete: deleteRow,
+    showDetail,
+    formatQX,
+  });
+}
+
+export type ProductCtrl = ReturnType<typeof createProductCtrl>;
