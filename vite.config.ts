@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { LANDING_ENDPOINT } from './src/features/firstPage/landingRequest.ts';
 
 /**
  * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
@@ -49,6 +50,39 @@ function unusedIonicWrappersDropped(): Plugin {
   };
 }
 
+const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The landing page's request leaves with the page instead of after the app's start-up: a
+ * preload of it (answered once, to the app's own request of the same address) and connections
+ * opened early to the backend and to the image server, both from the build's settings.
+ */
+function landingRequestEarly(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'landing-request-early',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml(html) {
+      const api = env.VITE_API_BASEURL;
+      if (!api) return html;
+      const origin = (address: string) => new URL(address, 'http://localhost/').origin;
+      // The app's requests are CORS requests without credentials, the pictures plain ones: each
+      // kind goes over its own connection, so each is opened ahead.
+      const connections = [
+        { rel: 'preconnect', href: origin(api), crossorigin: true },
+        ...(env.VITE_IMAGE_BASEURL ? [{ rel: 'preconnect', href: origin(env.VITE_IMAGE_BASEURL) }] : []),
+      ];
+      const links = [...connections, { rel: 'preload', as: 'fetch', crossorigin: true, href: api + LANDING_ENDPOINT }].map(
+        (attrs) => `<link ${Object.entries(attrs).map(([name, value]) => (value === true ? name : `${name}="${attributeText(value)}"`)).join(' ')} />`,
+      );
+      // Right after the title, ahead of the app's code and of its picture.
+      return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
@@ -56,6 +90,7 @@ export default defineConfig(({ mode }) => ({
     }),
     requireBackendSettings(mode),
     unusedIonicWrappersDropped(),
+    landingRequestEarly(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
