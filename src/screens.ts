@@ -14,7 +14,7 @@ export const SCREENS: ScreenMap = {
   'tab.account': accountHome,
   'tab.publish': tabPlaceholder,
   'tab.product': () => import('./features/product/ProductPage.vue'),
-  'tab.personal': tabPlaceholder,
+  'tab.personal': () => import('./features/personal/PersonalPage.vue'),
   firstPage: FirstPage,
   login: () => import('./features/login/LoginPage.vue'),
   accountMessage: () => import('./features/messages/AccountMessagePage.vue'),
@@ -23,6 +23,12 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
+  personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
+  personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),
+  personalModPwd: () => import('./features/personal/PersonalModPwdPage.vue'),
+  helplist: () => import('./features/help/HelpListPage.vue'),
+  helpdetail: () => import('./features/help/HelpDetailPage.vue'),
+  contactdetail: () => import('./features/help/ContactDetailPage.vue'),
 };
 
 /**

@@ -7,6 +7,7 @@ import { reloadTick } from './reloads';
 import type { IonNavManager } from './router';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
+import { useTabFrame } from './tabFrame';
 
 export type { CtrlFactory, Screen } from './screen';
 
@@ -47,21 +48,41 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
 
   const ctrl = shallowRef(build());
   let leftSinceBuilt = false;
+  // Whether this screen is the one its outlet shows; a tab's screen stays so while the whole
+  // tab frame is away behind a screen outside the tabs.
+  let shownInOutlet = true;
 
-  onIonViewDidLeave(() => {
+  const left = () => {
     scope.leave(moveThatLeft(navManager));
     if (!options.rebuilt) return;
     leftSinceBuilt = true;
     scope.dispose();
+  };
+  const entering = () => {
+    if (!options.rebuilt) return;
+    if (leftSinceBuilt) ctrl.value = build();
+    leftSinceBuilt = false;
+  };
+
+  onIonViewDidLeave(() => {
+    shownInOutlet = false;
+    left();
   });
-  if (options.rebuilt) {
-    onIonViewWillEnter(() => {
-      if (leftSinceBuilt) ctrl.value = build();
-      leftSinceBuilt = false;
+  onIonViewWillEnter(() => {
+    shownInOutlet = true;
+    entering();
+  });
+  const frame = useTabFrame();
+  if (frame) {
+    const stopLeaving = frame.onDidLeave(() => shownInOutlet && left());
+    const stopEntering = frame.onWillEnter(() => shownInOutlet && entering());
+    onUnmounted(() => {
+      stopLeaving();
+      stopEntering();
     });
-    if (isStateName(stateName)) {
-      watch(() => reloadTick(stateName), () => (ctrl.value = build()));
-    }
+  }
+  if (options.rebuilt && isStateName(stateName)) {
+    watch(() => reloadTick(stateName), () => (ctrl.value = build()));
   }
   onUnmounted(() => scope.dispose());
   return ctrl;

@@ -70,10 +70,18 @@ test.describe('account home', () => {
 
   test('entries open the screens that exist and do nothing where none exists yet', async ({ page }) => {
     await openHome(page);
-    for (const text of ['我要提现', '收益记录', '开通第三方', '提现记录', '使用帮助']) {
+    for (const text of ['我要提现', '收益记录', '开通第三方', '提现记录']) {
       await home(page).getByRole('button', { name: text }).click();
       await expect(page).toHaveURL(/\/tab\/account$/);
     }
+    // The help list; back from it, the home is built afresh and loads its figures again.
+    const balanceLoads = await logCount('Fuyou/getAccountsBalance');
+    await home(page).getByRole('button', { name: '使用帮助' }).click();
+    await expect(page).toHaveURL(/\/helplist$/);
+    await expect(home(page).locator('ion-title')).toHaveText('帮助列表');
+    await home(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tab\/account$/);
+    await expect.poll(() => logCount('Fuyou/getAccountsBalance')).toBe(balanceLoads + 1);
     await home(page).getByRole('button', { name: '我要发布' }).click();
     await expect(page).toHaveURL(/\/tab\/publish$/);
     await expect(page.getByRole('tab', { name: '发布' })).toHaveAttribute('aria-selected', 'true');

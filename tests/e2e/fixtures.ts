@@ -23,6 +23,23 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
+/** The profile fields the sandbox's agent control sets (null: left out of the reply). */
+export type ProfileField =
+  | 'mem_realname'
+  | 'info_address'
+  | 'info_company_name'
+  | 'info_company_address'
+  | 'info_sex'
+  | 'info_birthyear'
+  | 'info_birthmonth'
+  | 'info_birthday';
+
+export interface VersionRecord {
+  current_version: string;
+  android_download_url: string;
+  ios_download_url: string;
+}
+
 async function control<T>(path: string, init?: { method: string; body?: unknown }): Promise<T> {
   const response = await fetch(`${SANDBOX}/__sandbox/${path}`, {
     method: init?.method ?? 'GET',
@@ -40,8 +57,10 @@ export const sandbox = {
   log: (endpoint?: string) => control<LoggedRequest[]>(`log${endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : ''}`),
   sms: (tel: string) => control<{ code: string; n: string }>(`sms?tel=${tel}`),
   session: (phone: string) => control<{ token: string }>('session', { method: 'POST', body: { phone } }),
-  agent: (fields: { phone: string; balance?: string | number; earning?: string | number; bound?: boolean }) =>
+  agent: (fields: { phone: string; balance?: string | number; earning?: string | number; bound?: boolean } & Partial<Record<ProfileField, string | null>>) =>
     control('agents', { method: 'POST', body: fields }),
+  /** Changes the version record `AppSystem/getAppVersion` answers; the answer is the whole record. */
+  version: (fields: Partial<VersionRecord>) => control<VersionRecord>('version', { method: 'POST', body: fields }),
   clock: (advanceMs: number) => control('clock', { method: 'POST', body: { advanceMs } }),
 };
 
@@ -87,9 +106,12 @@ export async function expectAlert(page: Page, title: string, message: string, cl
   }
 }
 
-/** Screens Ionic keeps in the stack stay in the page, hidden; this is the one on show. */
+/**
+ * Screens Ionic keeps in the stack stay in the page, hidden; this is the one on show. A sheet
+ * (the date picker's) is drawn in a page of its own, which stays after the sheet has closed.
+ */
 export function activePage(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
 /** What axe-core's checks fail a screen on: the violations that keep someone from using it. */

@@ -167,7 +167,8 @@ test.describe('sign-in', () => {
     for (const [tab, url, title] of [
       ['发布', /\/tab\/publish$/, '发布项目'],
       ['项目', /\/tab\/product$/, '项目'],
-      ['个人', /\/tab\/personal$/, '个人'],
+      // The personal tab is titled with the agent's name as the platform shows it.
+      ['个人', /\/tab\/personal$/, '李*'],
       ['主页', /\/tab\/account$/, '账户'],
     ] as const) {
       await page.locator('ion-tab-button', { hasText: tab }).click();

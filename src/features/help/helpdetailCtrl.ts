@@ -1,0 +1,28 @@
+import { computed, reactive } from 'vue';
+import { asText, field } from '../../backend/data';
+import { formatdate } from '../../ui/format';
+import { sanitize } from '../../ui/sanitize';
+import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
+
+/** One help article: the one last chosen in the help list. */
+export function createHelpdetailCtrl(ctx: HelpCtrlContext) {
+  const state = reactive({ title: '', create_time: '', content: '' });
+
+  void loadHelpContent(ctx, 'AppSystem/getAppHelpDetail', { help_id: ctx.stores.projectService.helpDetailId }, (data) => {
+    state.title = asText(field(data, 'title'));
+    state.create_time = formatdate(field(data, 'create_time'), 'YYYY-MM-DD');
+    state.content = asText(field(data, 'content'));
+  });
+
+  return reactive({
+    state,
+    /**
+     * The article as it may be shown. Articles are markup from outside the app, shown inside the
+     * view that holds the agent's session: they go through the same sanitiser as messages, which
+     * keeps their formatting.
+     */
+    content: computed(() => sanitize(state.content)),
+  });
+}
+
+export type HelpdetailCtrl = ReturnType<typeof createHelpdetailCtrl>;

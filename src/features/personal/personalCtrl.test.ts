@@ -1,0 +1,336 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Outcome } from '../../backend/client';
+import type { PushSdk } from '../../platform/ports';
+import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { createPersonalCtrl, downloadAddress, PUSH_WAIT_MS } from './personalCtrl';
+import { birthDate, userInfoRecord } from './userInfo';
+
+const AGENT = { token: 'tok-1', cellphone: '13900139000' };
+
+const INFO = {
+  mem_realname: '李明',
+  mem_realname_display: '李*',
+  mem_tel: '13800138000',
+  mem_tel_diaplay: '138****8000',
+  info_address: '北京市朝阳区',
+  info_company_name: '北京恒信投资咨询有限公司',
+  info_company_address: '北京市朝阳区建国路88号',
+  info_sex: '1',
+  info_birthyear: '1990',
+  info_birthmonth: '0',
+  info_birthday: '1',
+};
+
+function setup(options: FakeContextOptions & { bound?: boolean } = {}) {
+  const fake = createFakeContext({ signedIn: AGENT, ...options });
+  fake.ctx.stores.projectService.alreadyBinded = options.bound ?? false;
+  const ctrl = createPersonalCtrl(fake.ctx);
+  return { ...fake, ctrl };
+}
+
+describe('agent info record', () => {
+  it.each<[string, unknown[], [number, number, number]]>([
+    ['1986, 1, 1: the month counts from 0', [1986, 1, 1], [1986, 1, 1]],
+    ['86, 1, 1: a two-digit year is of the nineteen hundreds', [86, 1, 1], [1986, 1, 1]],
+    ['texts as the backend sends them', ['2003', '9', '9'], [2003, 9, 9]],
+    ['year 0', ['0', '5', '1'], [1900, 5, 1]],
+    ['day 0: the last day of the month before', [1986, 1, 0], [1986, 0, 31]],
+    ['day 0 of March in a leap year', [2000, 2, 0], [2000, 1, 29]],
+    ['month 12 carries into the next year', [1990, 12, 1], [1991, 0, 1]],
+  ])('birth from %s', (_name, [year, month, day], [y, m, d]) => {
+    const date = birthDate(year, month, day)!;
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([y, m, d, 0, 0]);
+  });
+
+  it.each([
+    ['an empty month', ['1990', '', '1']],
+    ['a day that is no number', ['1990', '0', 'x']],
+    ['a year with a fraction', ['1990.5', '0', '1']],
+  ])('no birth date from %s', (_name, [year, month, day]) => {
+    expect(birthDate(year, month, day)).toBeUndefined();
+  });
+
+  it.each<[unknown, string]>([
+    ['1', '男'],
+    [1, '男'],
+    ['0', '女'],
+    ['2', '女'],
+    ['', '女'],
+    [undefined, '女'],
+  ])('sex %j shows as %s', (code, shown) => {
+    expect(userInfoRecord({ ...INFO, info_sex: code }).info_sex).toBe(shown);
+  });
+
+  it('takes each field from its reply key, the display name from mem_realname_display', () => {
+    expect(userInfoRecord({ ...INFO, extra: 'x' })).toEqual({
+      mem_realname: '李明',
+      mem_realname_diaplay: '李*',
+      mem_tel: '13800138000',
+      mem_tel_diaplay: '138****8000',
+      info_address: '北京市朝阳区',
+      info_company_name: '北京恒信投资咨询有限公司',
+      info_company_address: '北京市朝阳区建国路88号',
+      info_sex: '男',
+      birth: new Date(1990, 0, 1),
+    });
+  });
+
+  it.each([
+    ['no info_birthyear', { info_birthyear: undefined }],
+    ['an empty info_birthyear', { info_birthyear: '' }],
+    ['birth values that make no date', { info_birthmonth: '' }],
+  ])('%s: no birth date', (_name, change) => {
+    expect(userInfoRecord({ ...INFO, ...change })).not.toHaveProperty('birth');
+  });
+});
+
+describe('personal tab load', () => {
+  it.each([
+    ['a verified agent: the display name', INFO, '李*'],
+    ['an unverified agent: the phone display text', { ...INFO, mem_realname: '', mem_realname_display: '' }, '138****8000'],
+  ])('%s as title, the record handed to projectService', async (_name, data, title) => {
+    const { ctrl, ctx, backend, overlay } = setup();
+    expect(ctrl.state.realName).toBe('');
+    expect(backend.calls).toEqual([{ endpoint: 'UserInfo/getAgentUserInfo', params: { token: 'tok-1' } }]);
+    await backend.respond('UserInfo/getAgentUserInfo', ok(data));
+    expect(ctrl.state.realName).toBe(title);
+    expect(ctx.stores.projectService.UserInfo).toEqual(userInfoRecord(data));
+    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+  });
+
+  it.each<[string, Outcome, { title: string; message: string }]>([
+    ['another state', reply('0', '系统繁忙'), { title: '失败', message: '用户信息获取失败{"state":"0","data":"系统繁忙"}' }],
+    ['a state without data', reply(''), { title: '失败', message: '用户信息获取失败{"state":""}' }],
+    ['a transport failure', transportFailure(500), { title: '出错', message: '登录出错，请检查网络。' }],
+  ])('%s: its alert, the title empty, the earlier record kept', async (_name, outcome, alert) => {
+    const { ctrl, ctx, backend, dialogs, nav, overlay } = setup();
+    const earlier = userInfoRecord(INFO);
+    ctx.stores.projectService.UserInfo = earlier;
+    await backend.respond('UserInfo/getAgentUserInfo', outcome);
+    expect(dialogs.alerts).toEqual([alert]);
+    expect([ctrl.state.realName, nav.calls, overlay.state.visible]).toEqual(['', [], false]);
+    expect(ctx.stores.projectService.UserInfo).toStrictEqual(earlier);
+  });
+
+  it('state "2": the invalid-signature alert and the sign-in screen, token kept', async () => {
+    const { ctx, backend, dialogs, nav } = setup();
+    await backend.respond('UserInfo/getAgentUserInfo', reply('2', '用户签名无效'));
+    expect(dialogs.alerts).toEqual([{ title: '用户验证失败', message: '用户签名无效，请重新登录' }]);
+    expect(nav.calls).toEqual([{ op: 'goToAddress', address: '/login', direction: 'forward' }]);
+    expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);
+  });
+});
+
+describe('personal tab entries', () => {
+  const ALWAYS = ['信息完善', '更改手机号码', '密码修改', '消息中心', '联系客服', '使用帮助', '检查更新'];
+
+  it.each([
+    [false, [['开通第三方托管', 'thirdBank']]],
+    [true, [['银行卡（第三方）', 'bankCardInfo'], ['实名认证（第三方）', 'bankCardInfo']]],
+  ])('bound %s: the custody rows and where every row leads', (bound, custody) => {
+    const { ctrl, nav, backend } = setup({ bound });
+    expect(ctrl.entries.map((entry) => entry.title)).toEqual([...custody.map(([title]) => title), ...ALWAYS]);
+    for (const entry of ctrl.entries.filter((e) => e.page)) ctrl.open(entry);
+    expect(nav.calls.map((call) => call.op === 'go' && [call.state, call.direction])).toEqual([
+      ...custody.map(([, page]) => [page, 'forward']),
+      ['personalImprove', 'forward'],
+      ['personalCellPhone', 'forward'],
+      ['personalModPwd', 'forward'],
+      ['accountMessage', 'forward'],
+      ['contactdetail', 'forward'],
+      ['helplist', 'forward'],
+    ]);
+    ctrl.open(ctrl.entries[ctrl.entries.length - 1]);
+    expect(backend.endpoints()).toEqual(['UserInfo/getAgentUserInfo', 'AppSystem/getAppVersion']);
+  });
+
+  it('reads the binding flag once, when built', () => {
+    const { ctrl, ctx } = setup({ bound: false });
+    ctx.stores.projectService.alreadyBinded = true;
+    expect(ctrl.entries[0].title).toBe('开通第三方托管');
+    expect(ctrl.entries[0].note).toBe('(第三方托管由富友提供)');
+  });
+});
+
+describe('update check', () => {
+  const RELEASE = {
+    current_version: '1.0.1',
+    android_download_url: 'https://dl.example.com/agent.apk',
+    ios_download_url: 'https://apps.example.com/agent',
+  };
+
+  function checking(outcome: Outcome, options: FakeContextOptions = {}) {
+    const fake = setup({ appVersion: '1.0.0', ...options });
+    const opened: string[] = [];
+    // Records what reaches the port, whatever the port itself would do with it.
+    fake.ctx.systemBrowser = { open: async (url) => void opened.push(url) };
+    fake.backend.script('AppSystem/getAppVersion', outcome);
+    return { ...fake, opened, done: fake.ctrl.checkSystemVersion() };
+  }
+
+  it('the same version text: "没有新版本", nothing opened', async () => {
+    const { done, backend, dialogs, opened, overlay } = checking(ok({ ...RELEASE, current_version: '1.0.0' }));
+    await done;
+    expect(backend.calls[1]).toEqual({ endpoint: 'AppSystem/getAppVersion', params: {} });
+    expect(dialogs.alerts).toEqual([{ title: '没有新版本', message: '没有找到新版本，暂时不能更新' }]);
+    expect(opened).toEqual([]);
+    expect(overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+  });
+
+  it.each([
+    ['a newer version on Android', '1.0.1', 'Android', RELEASE.android_download_url],
+    ['a lower version', '0.9', 'Android', RELEASE.android_download_url],
+    ['the same version written otherwise', '1.0.0 ', 'Android', RELEASE.android_download_url],
+    ['a newer version on iOS', '1.0.1', 'iOS', RELEASE.ios_download_url],
+    ['any other platform', '1.0.1', 'browser', RELEASE.ios_download_url],
+  ])('%s: the platform’s address in the system browser, no question asked', async (_name, version, platform, address) => {
+    const { done, dialogs, opened } = checking(ok({ ...RELEASE, current_version: version }), { platform });
+    await done;
+    expect(opened).toEqual([address]);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['a local file', 'file:///sdcard/agent.apk'],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a relative address', '/download/agent.apk'],
+    ['a scheme split by a tab', 'java\tscript:alert(1)'],
+    ['no address', ''],
+  ])('a download address that is %s is not opened', async (_name, address) => {
+    const { done, dialogs, opened } = checking(ok({ ...RELEASE, android_download_url: address }));
+    await done;
+    expect([opened, dialogs.alerts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['http', 'http://dl.example.com/a.apk', 'http://dl.example.com/a.apk'],
+    ['https in capitals, blanks around it', ' HTTPS://dl.example.com/a.apk ', 'https://dl.example.com/a.apk'],
+  ])('downloadAddress accepts %s', (_name, value, address) => {
+    expect(downloadAddress(value)).toBe(address);
+  });
+
+  it.each<[string, Outcome]>([
+    ['state "2"', reply('2', '用户签名无效')],
+    ['state "0"', reply('0', '没有版本信息')],
+  ])('%s: silent, nowhere to go', async (_name, outcome) => {
+    const { done, dialogs, nav, opened, overlay } = checking(outcome);
+    await done;
+    expect([dialogs.alerts, nav.calls, opened, overlay.state.visible]).toEqual([[], [], [], false]);
+  });
+
+  it('a transport failure alerts "读取出错，请检查网络。"', async () => {
+    const { done, dialogs, opened, overlay } = checking(transportFailure());
+    await done;
+    expect(dialogs.alerts).toEqual([{ title: '出错', message: '读取出错，请检查网络。' }]);
+    expect([opened, overlay.state.visible]).toEqual([[], false]);
+  });
+});
+
+/** The push SDK as an asynchronous bridge: every call answers with a promise. */
+function asyncPush(sdk: PushSdk, answer: (op: keyof PushSdk) => 'resolve' | 'reject' | 'hang'): PushSdk {
+  const settled = (op: keyof PushSdk, call: () => void) => {
+    const how = answer(op);
+    if (how === 'hang') return new Promise<void>(() => {});
+    if (how === 'reject') return Promise.reject(new Error(`${op} refused`));
+    return Promise.resolve().then(call);
+  };
+  return {
+    init: () => settled('init', () => sdk.init()),
+    getRegistrationID: (callback) => settled('getRegistrationID', () => sdk.getRegistrationID(callback)),
+    isPushStopped: (callback) => settled('isPushStopped', () => sdk.isPushStopped(callback)),
+    resumePush: () => settled('resumePush', () => sdk.resumePush()),
+    stopPush: () => settled('stopPush', () => sdk.stopPush()),
+    clearAllNotification: () => settled('clearAllNotification', () => sdk.clearAllNotification()),
+    resetBadge: () => settled('resetBadge', () => sdk.resetBadge()),
+    addEventListener: (event, listener) => settled('addEventListener', () => sdk.addEventListener(event, listener)),
+  };
+}
+
+describe('sign-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }];
+
+  function signedOut(fake: ReturnType<typeof setup>) {
+    const stored = fake.memory.store.snapshot();
+    return { isAuthenticated: stored.isAuthenticated, token: stored.token, cellphone: stored.cellphone };
+  }
+
+  it('destroys the session record, stops running push, and shows the landing page', async () => {
+    const fake = setup();
+    await fake.ctrl.logout();
+    expect(signedOut(fake)).toEqual({ isAuthenticated: 'false', token: undefined, cellphone: undefined });
+    // The answer "running" stops push from the callback, and the sign-out stops it once more.
+    expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
+    expect(fake.memory.push.stopped).toBe(true);
+    expect(fake.nav.calls).toEqual(LANDING);
+    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+  });
+
+  it('push already stopped: the callback does nothing', async () => {
+    const fake = setup();
+    fake.memory.push.setStopped(0);
+    await fake.ctrl.logout();
+    expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush']);
+  });
+
+  it.each([
+    ['isPushStopped', ['isPushStopped'], ['show: 正在加载...']],
+    ['stopPush', ['isPushStopped', 'stopPush', 'stopPush'], ['show: 正在加载...', 'show: 正在加载...']],
+  ] as const)('a refusing %s skips what follows it and still ends on the landing page', async (op, calls, shown) => {
+    const fake = setup();
+    fake.memory.push.failAlways(op);
+    await fake.ctrl.logout();
+    expect(signedOut(fake).isAuthenticated).toBe('false');
+    expect(fake.memory.push.calls).toEqual(calls);
+    expect(fake.nav.calls).toEqual(LANDING);
+    expect(fake.overlay.log).toEqual([...shown, 'hide']);
+    expect(fake.dialogs.alerts).toEqual([]);
+  });
+
+  it('a failing session store skips push and still ends on the landing page', async () => {
+    const fake = setup();
+    fake.ctx.session.destroyUserCredentials = () => {
+      throw new Error('store unavailable');
+    };
+    await fake.ctrl.logout();
+    expect(fake.memory.push.calls).toEqual([]);
+    expect(fake.nav.calls).toEqual(LANDING);
+  });
+
+  it('an asynchronous SDK: each call is waited for, and push ends stopped', async () => {
+    const fake = setup();
+    fake.ctx.push = asyncPush(fake.ctx.push, () => 'resolve');
+    await fake.ctrl.logout();
+    await settle();
+    expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
+    expect(fake.memory.push.stopped).toBe(true);
+    expect(fake.nav.calls).toEqual(LANDING);
+  });
+
+  it.each([
+    ['isPushStopped rejecting', 'isPushStopped', 'reject'],
+    ['stopPush rejecting', 'stopPush', 'reject'],
+  ] as const)('an asynchronous SDK with %s: no unhandled failure, the landing page', async (_name, failing, how) => {
+    const fake = setup();
+    fake.ctx.push = asyncPush(fake.ctx.push, (op) => (op === failing ? how : 'resolve'));
+    await fake.ctrl.logout();
+    await settle();
+    expect(fake.nav.calls).toEqual(LANDING);
+    expect(fake.overlay.state.visible).toBe(false);
+  });
+
+  it('an asynchronous SDK that never answers holds the sign-out only for a while', async () => {
+    vi.useFakeTimers();
+    const fake = setup();
+    fake.ctx.push = asyncPush(fake.ctx.push, () => 'hang');
+    const done = fake.ctrl.logout();
+    await vi.advanceTimersByTimeAsync(PUSH_WAIT_MS - 1);
+    expect(fake.nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(fake.nav.calls).toEqual(LANDING);
+    expect(fake.overlay.state.visible).toBe(false);
+  });
+});

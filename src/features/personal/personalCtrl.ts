@@ -1,0 +1,165 @@
+import { reactive } from 'vue';
+import { asText, field, isRecord } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
+import type { StateName } from '../../navigation/states';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
+import { titleOf, userInfoRecord } from './userInfo';
+
+/** One row of the tab: a screen it opens, or, without one, the update check. */
+export interface PersonalEntry {
+  title: string;
+  /** A second line under the title. */
+  note?: string;
+  page?: StateName;
+  /** Set apart from the rows above it by a gap. */
+  apart?: boolean;
+}
+
+/** The rows in their order; the custody ones depend on whether the agent has a custody account. */
+export function personalEntries(alreadyBinded: boolean): PersonalEntry[] {
+  const custody: PersonalEntry[] = alreadyBinded
+    ? [
+        { title: '银行卡（第三方）', page: 'bankCardInfo' },
+        { title: '实名认证（第三方）', page: 'bankCardInfo' },
+      ]
+    : [{ title: '开通第三方托管', note: '(第三方托管由富友提供)', page: 'thirdBank' }];
+  return [
+    ...custody,
+    { title: '信息完善', page: 'personalImprove' },
+    { title: '更改手机号码', page: 'personalCellPhone' },
+    { title: '密码修改', page: 'personalModPwd' },
+    { title: '消息中心', page: 'accountMessage' },
+    { title: '联系客服', page: 'contactdetail', apart: true },
+    { title: '使用帮助', page: 'helplist' },
+    { title: '检查更新' },
+  ];
+}
+
+/**
+ * The address as it may be handed to the system browser: an absolute http(s) address, or null.
+ * A download address comes from the backend; another scheme could open a local file, start
+ * another app or run script. Blanks around it are the backend's padding, not part of it.
+ */
+export function downloadAddress(value: unknown): string | null {
+  return outwardAddress(asText(value).trim(), WEB_SCHEMES);
+}
+
+/** How long sign-out waits for a push SDK call that answers with a promise. */
+export const PUSH_WAIT_MS = 3000;
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
+
+/**
+ * A call of the push SDK, done when it has returned or its promise has settled. It fails when the
+ * call throws, its promise rejects, or no answer comes in time: an SDK that never answers must not
+ * keep the agent from signing out.
+ */
+async function pushCall(call: () => unknown): Promise<void> {
+  const answer = call();
+  if (!isThenable(answer)) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('the push SDK did not answer')), PUSH_WAIT_MS);
+  });
+  try {
+    await Promise.race([answer, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type PersonalCtrlContext = Pick<
+  AppContext,
+  'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'push' | 'session' | 'stores' | 'systemBrowser'
+>;
+
+/** The personal tab: the agent's name, the entries of the personal centre, the update check, sign-out. */
+export function createPersonalCtrl(ctx: PersonalCtrlContext) {
+  const { projectService } = ctx.stores;
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+
+  // The binding flag is the account home's latest finding, read once for this build.
+  const alreadyBinded = projectService.alreadyBinded;
+  const state = reactive({ realName: '', alreadyBinded });
+  const entries = personalEntries(alreadyBinded);
+
+  function loadUserInfo(): Promise<void> {
+    return replies.send(() => ctx.backend.getWithToken('UserInfo/getAgentUserInfo'), {
+      ok: (data) => {
+        const record = userInfoRecord(data);
+        state.realName = titleOf(record);
+        projectService.UserInfo = record;
+      },
+      refused: 'logoutWithInvalidToken',
+      other: (_data, reply) =>
+        ctx.dialogs.alert('失败', `用户信息获取失败${JSON.stringify({ state: reply.state, data: reply.data })}`),
+    });
+  }
+
+  async function checkSystemVersion(): Promise<void> {
+    let record: Record<string, unknown> | undefined;
+    await replies.send(() => ctx.backend.get('AppSystem/getAppVersion'), {
+      ok: (data) => void (record = isRecord(data) ? data : {}),
+      // Every other answer is silent.
+      refused: 'ignore',
+      other: () => {},
+      failure: TRANSPORT_MESSAGES.read,
+    });
+    if (!record) return;
+    let version: string;
+    try {
+      version = await ctx.device.appVersion();
+    } catch {
+      // Without the app's own version there is nothing to compare: offer no download.
+      return;
+    }
+    if (version === asText(field(record, 'current_version'))) {
+      ctx.dialogs.alert('没有新版本', '没有找到新版本，暂时不能更新');
+      return;
+    }
+    const platformKey = ctx.device.platform() === 'Android' ? 'android_download_url' : 'ios_download_url';
+    const address = downloadAddress(field(record, platformKey));
+    if (address) await ctx.systemBrowser.open(address).catch(() => {});
+  }
+
+  /**
+   * Signs out: the session record goes, push stops, the landing page shows. A failing step
+   * skips the steps after it, but never keeps the agent from the landing page. The push SDK
+   * may answer at once or with a promise; both are waited for and their failures caught.
+   */
+  async function logout(): Promise<void> {
+    try {
+      ctx.session.destroyUserCredentials();
+      await pushCall(() =>
+        ctx.push.isPushStopped((result) => {
+          // An answer greater than 0 means push is running; a failure here changes nothing.
+          if (result > 0) pushCall(() => ctx.push.stopPush()).catch(() => {});
+        }),
+      );
+      ctx.overlay.show(LOADING_TEXTS.loading);
+      await pushCall(() => ctx.push.stopPush());
+    } catch {
+      // Whatever failed, the agent is signed out on the client and goes to the landing page.
+    }
+    ctx.nav.setDirection('forward');
+    ctx.nav.go('firstPage', {}, { reload: true });
+    ctx.overlay.hide();
+  }
+
+  function open(entry: PersonalEntry): void {
+    if (!entry.page) {
+      void checkSystemVersion();
+      return;
+    }
+    ctx.nav.setDirection('forward');
+    ctx.nav.go(entry.page);
+  }
+
+  void loadUserInfo();
+  return reactive({ state, entries, open, checkSystemVersion, logout });
+}
+
+export type PersonalCtrl = ReturnType<typeof createPersonalCtrl>;

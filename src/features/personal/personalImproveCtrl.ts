@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue';
+import { asText } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
+import { birthFields, defaultBirth, sexChoice } from './userInfo';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A date as the date field holds it, "YYYY-MM-DD". */
+export function dayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The date a date field holds, local time, start of day; undefined when it holds none. */
+export function dayOf(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(2000, 0, 1);
+  // setFullYear, so that a year below 100 stays what it says.
+  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return date;
+}
+
+export type PersonalImproveCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
+
+/**
+ * Profile completion: edits the profile the personal tab loaded, in place, and sends it. It
+ * loads nothing itself, so before that load the fields are empty.
+ */
+export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
+  const info = ctx.stores.projectService.UserInfo;
+  if (!info.birth) info.birth = defaultBirth();
+
+  const state = reactive({ boyChecked: sexChoice(info.info_sex) as '1' | '0' });
+  // The profile screen shows no overlay; the text is only the replies' default.
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+
+  /** The birth date as the date field shows it. Clearing the field puts the default date back. */
+  const birthText = computed({
+    get: () => dayText(info.birth ?? defaultBirth()),
+    set: (text: string) => (info.birth = dayOf(text) ?? defaultBirth()),
+  });
+
+  function switchSex(): void {
+    state.boyChecked = state.boyChecked === '1' ? '0' : '1';
+  }
+
+  async function updatePersonalInfo(): Promise<void> {
+    const refusal = (data: unknown) => ctx.dialogs.alert('更新失败', asText(data));
+    const request = () =>
+      ctx.backend.getWithToken('UserInfo/updateAgentUserInfo', {
+        info_address: info.info_address ?? '',
+        info_company_name: info.info_company_name ?? '',
+        info_company_address: info.info_company_address ?? '',
+        ...birthFields(info.birth ?? defaultBirth()),
+        info_sex: state.boyChecked === '1' ? '1' : '0',
+      });
+    await replies.send(
+      request,
+      {
+        ok: () => {
+          ctx.nav.setDirection('back');
+          ctx.nav.back();
+        },
+        refused: refusal,
+        other: refusal,
+        failure: () => ctx.dialogs.alert('更新失败', TRANSPORT_MESSAGES.signIn),
+      },
+      { overlay: false },
+    );
+  }
+
+  return reactive({ info, state, birthText, switchSex, updatePersonalInfo });
+}
+
+export type PersonalImproveCtrl = ReturnType<typeof createPersonalImproveCtrl>;

@@ -1,0 +1,39 @@
+import { inject, provide, type InjectionKey } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+
+/**
+ * The tab frame's own entries and departures, for the screens inside it. Ionic tells a tab's
+ * screen when the agent switches tabs, but not when the whole frame is left for a screen outside
+ * the tabs and entered again on the way back: only the frame hears that.
+ */
+export interface TabFrame {
+  onWillEnter(listener: () => void): () => void;
+  onDidLeave(listener: () => void): () => void;
+}
+
+const TAB_FRAME: InjectionKey<TabFrame> = Symbol('tab frame');
+
+function listeners() {
+  const all = new Set<() => void>();
+  return {
+    add(listener: () => void) {
+      all.add(listener);
+      return () => void all.delete(listener);
+    },
+    run: () => [...all].forEach((listener) => listener()),
+  };
+}
+
+/** Called by the tab frame's view: hands its lifecycle to the screens of its tabs. */
+export function provideTabFrame(): void {
+  const entered = listeners();
+  const left = listeners();
+  onIonViewWillEnter(entered.run);
+  onIonViewDidLeave(left.run);
+  provide(TAB_FRAME, { onWillEnter: entered.add, onDidLeave: left.add });
+}
+
+/** The frame a screen stands in; undefined outside the tabs. */
+export function useTabFrame(): TabFrame | undefined {
+  return inject(TAB_FRAME, undefined);
+}
