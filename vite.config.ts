@@ -105,7 +105,15 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The web views the app runs in (and the browsers it is tested in) know module preloading;
     // one that does not only loses the head start, so the first load carries no stand-in for it.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A lazy screen's own chunk names the chunks it imports, which then load once it has come:
+      // a short chain, from the phone's own files on a device, and the way to the account home is
+      // fetched ahead anyway (screens.ts). Listing each screen's chunks up front instead would put
+      // every screen's list into the first load. Ionic's own lazy parts and the device layer keep
+      // their lists.
+      resolveDependencies: (file, deps) => (/Page-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's component and helper modules only define custom elements and functions; marking
