@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, serves the build on 127.0.0.1 and times screens in Chromium
 // at a phone's viewport with the CPU slowed 4x. Reports the median of 7 runs of each case.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureChromium, ensureDependencies, ROOT, run } from './setup.mjs';
@@ -8,7 +8,11 @@ import { ensureChromium, ensureDependencies, ROOT, run } from './setup.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const SANDBOX_PORT = 8788; // the port the e2e build talks to
+// Ports of its own, as the browser tests have, so that benches side by side (or beside the tests
+// or `npm start`) do not meet; the build is pointed at this run's sandbox.
+const SANDBOX_PORT = Number(process.env.BENCH_PORT_BASE ?? 30000 + 2 * Math.floor(Math.random() * 10000));
+const APP_PORT = SANDBOX_PORT + 1;
+const OUT_DIR = `dist-bench/${SANDBOX_PORT}`;
 const LANDING_GOAL_MS = 600;
 // `BENCH_ONLY=scroll,signIn` runs only the cases whose function names contain one of these words.
 const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
@@ -16,7 +20,9 @@ const wanted = (caseName) => !ONLY?.length || ONLY.some((word) => caseName.toLow
 
 ensureDependencies();
 const executablePath = await ensureChromium();
-if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
+const buildEnv = { ...process.env, VITE_API_BASEURL: `http://127.0.0.1:${SANDBOX_PORT}/api/`, VITE_IMAGE_BASEURL: `http://127.0.0.1:${SANDBOX_PORT}` };
+const buildArgs = ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+if (run('npx', buildArgs, { env: buildEnv }) !== 0) process.exit(1);
 
 const { chromium } = await import('@playwright/test');
 const { preview } = await import('vite');
@@ -24,8 +30,14 @@ const { startSandbox } = await import('../sandbox/server.mjs');
 const { CHROMIUM_ARGS } = await import('../tests/e2e/browser.mjs');
 
 const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
-const server = await preview({ root: ROOT, mode: 'e2e', logLevel: 'silent', preview: { host: '127.0.0.1', port: 4175, strictPort: true } });
-const baseURL = 'http://127.0.0.1:4175';
+const server = await preview({
+  root: ROOT,
+  mode: 'e2e',
+  logLevel: 'silent',
+  build: { outDir: OUT_DIR },
+  preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+});
+const baseURL = `http://127.0.0.1:${APP_PORT}`;
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 /** A fresh phone-sized page (empty cache) with the CPU slowed and the bytes on the wire counted. */
@@ -140,5 +152,6 @@ try {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
   await sandbox.close();
+  rmSync(join(ROOT, OUT_DIR), { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

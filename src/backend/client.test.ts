@@ -116,3 +116,49 @@ describe('deadline', () => {
     expect(outcome).toEqual({ kind: 'failure', status: null });
   });
 });
+
+describe('a request sent ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers the first request of its address only, and reports its events when that request is made', async () => {
+    const { client, fetch, heard } = setup(respondWith('{}', { status: 401 }));
+    client.prefetch('Login/getAll3Background');
+    client.prefetch('Login/getAll3Background');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await new Promise((settled) => setTimeout(settled));
+    // The answer has come, but nobody has asked yet.
+    expect(heard).toEqual([]);
+
+    expect(await client.get('Login/getAll3Background')).toEqual({ kind: 'failure', status: 401 });
+    expect([fetch.mock.calls.length, heard]).toEqual([1, ['notAuthenticated']]);
+    await client.get('Login/getAll3Background');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not taken by a request with other parameters', async () => {
+    const { client, fetch } = setup(respondWith('{"state":"1"}', json));
+    client.prefetch('A/b');
+    await client.get('A/b', { page: 2 });
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['https://api.test/index.php/A/b', 'https://api.test/index.php/A/b?page=2']);
+  });
+
+  it('keeps the deadline of the request that takes it, and is let go when nobody asks in time', async () => {
+    vi.useFakeTimers();
+    const aborted: string[] = [];
+    const { client } = setup(
+      (url, init) => new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => (aborted.push(url), reject(new DOMException('aborted', 'AbortError'))))),
+    );
+    client.prefetch('A/b');
+    await vi.advanceTimersByTimeAsync(400);
+    let outcome: unknown;
+    void client.get('A/b').then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'failure', status: null });
+
+    client.prefetch('C/d');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(aborted).toEqual(['https://api.test/index.php/A/b', 'https://api.test/index.php/C/d']);
+  });
+});

@@ -28,6 +28,16 @@ export interface BackendClient {
   getWithToken(endpoint: string, params?: QueryParams): Promise<Outcome>;
 }
 
+/** The client as the composition root holds it: a request may be sent ahead of its screen. */
+export interface PrefetchingBackendClient extends BackendClient {
+  /**
+   * Sends now a request that a screen is about to make; that screen's own request of the same
+   * address then takes this answer, once. Its reply is read, and its failures and events are
+   * reported, only when the screen asks. Not asked for within the deadline, it is let go.
+   */
+  prefetch(endpoint: string, params?: QueryParams): void;
+}
+
 export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
 
 export interface BackendClientOptions {
@@ -71,19 +81,26 @@ function stateText(state: unknown): string {
   return '';
 }
 
-export function createBackendClient(options: BackendClientOptions): BackendClient {
+export function createBackendClient(options: BackendClientOptions): PrefetchingBackendClient {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const sentAhead = new Map<string, { response: Promise<Response>; abort: AbortController }>();
 
-  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
+  function headersNow(): Record<string, string> {
     const headers: Record<string, string> = {};
     const authHeader = options.store.get('tokenKey');
     if (authHeader) headers['X-Auth-Token'] = authHeader;
+    return headers;
+  }
 
-    const abort = new AbortController();
+  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
+    const url = buildUrl(options.baseUrl, endpoint, params);
+    const ahead = sentAhead.get(url);
+    sentAhead.delete(url);
+    const abort = ahead?.abort ?? new AbortController();
     // A plain timer (not AbortSignal.timeout) so that tests on a virtual clock can pass the deadline.
     const deadline = setTimeout(() => abort.abort(), options.timeoutMs);
     try {
-      const response = await doFetch(buildUrl(options.baseUrl, endpoint, params), { headers, signal: abort.signal });
+      const response = await (ahead?.response ?? doFetch(url, { headers: headersNow(), signal: abort.signal }));
       if (response.status < 200 || response.status > 299) {
         if (response.status === 401) options.events.broadcast(AUTH_EVENTS.notAuthenticated, response);
         if (response.status === 403) options.events.broadcast(AUTH_EVENTS.notAuthorized, response);
@@ -103,6 +120,20 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     get,
     getWithToken(endpoint, params = {}) {
       return get(endpoint, { ...params, token: options.store.get('token') });
+    },
+    prefetch(endpoint, params = {}) {
+      const url = buildUrl(options.baseUrl, endpoint, params);
+      if (sentAhead.has(url)) return;
+      const abort = new AbortController();
+      const response = doFetch(url, { headers: headersNow(), signal: abort.signal });
+      // A failure is the asking screen's to report; until then it is no unhandled rejection.
+      response.catch(() => {});
+      sentAhead.set(url, { response, abort });
+      setTimeout(() => {
+        if (sentAhead.get(url)?.response !== response) return;
+        sentAhead.delete(url);
+        abort.abort();
+      }, options.timeoutMs);
     },
   };
 }
