@@ -29,6 +29,11 @@ export const SCREENS: ScreenMap = {
   helplist: () => import('./features/help/HelpListPage.vue'),
   helpdetail: () => import('./features/help/HelpDetailPage.vue'),
   contactdetail: () => import('./features/help/ContactDetailPage.vue'),
+  getMoney: () => import('./features/funds/GetMoneyPage.vue'),
+  getMoneyRecords: () => import('./features/funds/GetMoneyRecordsPage.vue'),
+  manageMoney: () => import('./features/funds/ManageMoneyPage.vue'),
+  thirdBank: () => import('./features/custody/ThirdBankPage.vue'),
+  bankCardInfo: () => import('./features/custody/BankCardInfoPage.vue'),
 };
 
 /**

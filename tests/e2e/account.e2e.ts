@@ -68,24 +68,34 @@ test.describe('account home', () => {
     await page.screenshot({ path: test.info().outputPath('home-360x640.png') });
   });
 
-  test('entries open the screens that exist and do nothing where none exists yet', async ({ page }) => {
-    await openHome(page);
-    for (const text of ['我要提现', '收益记录', '开通第三方', '提现记录']) {
-      await home(page).getByRole('button', { name: text }).click();
-      await expect(page).toHaveURL(/\/tab\/account$/);
-    }
-    // The help list; back from it, the home is built afresh and loads its figures again.
-    const balanceLoads = await logCount('Fuyou/getAccountsBalance');
-    await home(page).getByRole('button', { name: '使用帮助' }).click();
-    await expect(page).toHaveURL(/\/helplist$/);
-    await expect(home(page).locator('ion-title')).toHaveText('帮助列表');
-    await home(page).getByRole('button', { name: '返回' }).click();
-    await expect(page).toHaveURL(/\/tab\/account$/);
-    await expect.poll(() => logCount('Fuyou/getAccountsBalance')).toBe(balanceLoads + 1);
-    await home(page).getByRole('button', { name: '我要发布' }).click();
-    await expect(page).toHaveURL(/\/tab\/publish$/);
-    await expect(page.getByRole('tab', { name: '发布' })).toHaveAttribute('aria-selected', 'true');
-  });
+  // Entry, the address it leads to when bound, and when not bound.
+  const roads: Array<[string | RegExp, RegExp, RegExp]> = [
+    ['我要提现', /\/getMoney\/1$/, /\/thirdBank$/],
+    ['收益记录', /\/manageMoney$/, /\/thirdBank$/],
+    [/^可提金额/, /\/manageMoney$/, /\/thirdBank$/],
+    ['开通第三方', /\/bankCardInfo$/, /\/thirdBank$/],
+    ['提现记录', /\/getMoneyRecords\/1$/, /\/thirdBank$/],
+    ['使用帮助', /\/helplist$/, /\/helplist$/],
+  ];
+
+  for (const [who, agent, bound] of [['a bound agent', DEMO, true], ['an agent without custody', UNBOUND, false]] as const) {
+    test(`for ${who} each entry leads to its screen, and the home loads again on the return`, async ({ page }) => {
+      await openHome(page, agent);
+      for (const [entry, whenBound, whenNot] of roads) {
+        // Only the home asks for the unread count.
+        const loads = await logCount('Message/getUnReadMessageCount');
+        await home(page).getByRole('button', { name: entry }).click();
+        await expect(page).toHaveURL(bound ? whenBound : whenNot);
+        await activePage(page).getByRole('button', { name: '返回' }).click();
+        await expect(page).toHaveURL(/\/tab\/account$/);
+        await expect.poll(() => logCount('Message/getUnReadMessageCount')).toBe(loads + 1);
+        await expect(figure(page, 'canGetMoney')).toHaveText(/\d\.\d\d$/);
+      }
+      await home(page).getByRole('button', { name: '我要发布' }).click();
+      await expect(page).toHaveURL(/\/tab\/publish$/);
+      await expect(page.getByRole('tab', { name: '发布' })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
 
   test('a balance refused with state "2" alerts and returns to the landing page', async ({ page }) => {
     await sandbox.script('Fuyou/getAccountsBalance', { state: '2', data: '用户签名无效' });

@@ -45,7 +45,7 @@ test.describe('message centre', () => {
     await expect(detail.locator('ion-title')).toHaveText('消息内容');
     await expect(detail.getByRole('heading', { name: '平台升级公告' })).toBeVisible();
     await expect(detail.getByText('2026-03-25 18:00:00')).toBeVisible();
-    const content = detail.locator('.message-content');
+    const content = detail.locator('.article-content');
     await expect(content.getByRole('heading', { name: '系统升级说明' })).toBeVisible();
     await expect(content.locator('strong')).toContainText('2026年3月28日');
     await expect(content.locator('li')).toHaveCount(3);

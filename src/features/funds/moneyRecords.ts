@@ -1,0 +1,70 @@
+import { asList, asNumber, asText, isRecord } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { formatdate, formatMoney, plainDecimal } from '../../ui/format';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from '../shared/replies';
+
+/** A row of the earnings records, as the screen shows it. */
+export interface EarningRow {
+  /** Two decimals. */
+  amount: string;
+  project: string;
+  date: string;
+}
+
+/** A row of the withdrawal records, as the screen shows it. */
+export interface CashRow {
+  /** The withdrawal as money leaving the account: the amount negated, without trailing zeros. */
+  amount: string;
+  succeeded: boolean;
+  date: string;
+}
+
+export const CASH_COLOURS = { succeeded: '#EF7E78', failed: '#999' } as const;
+
+export function earningRows(data: unknown): EarningRow[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((row) => ({
+      amount: formatMoney(row.moneyvalue),
+      project: asText(row.project_name),
+      date: formatdate(row.log_time, 'YYYY-MM-DD'),
+    }));
+}
+
+export function cashRows(data: unknown): CashRow[] {
+  return asList(data)
+    .filter(isRecord)
+    .map((row) => ({
+      amount: plainDecimal(asNumber(row.moneyvalue) * -1),
+      succeeded: asText(row.log_state) === '1',
+      date: formatdate(row.log_time, 'YYYY-MM-DD'),
+    }));
+}
+
+export type RecordsCtrlContext = Pick<AppContext, 'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'overlay' | 'session'>;
+
+/**
+ * The load of a records list: the list is replaced on state "1" only; a refusal or no answer
+ * is told and leaves the rows the agent already sees.
+ */
+export function createRecordsLoad(ctx: RecordsCtrlContext, endpoint: string, replace: (data: unknown) => void) {
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+
+  /** Sends the request; `sent` runs as soon as it is out, before any answer. */
+  return function load(options: { overlay: boolean; sent?: () => void }): Promise<void> {
+    const done = replies.send(
+      () => ctx.backend.getWithToken(endpoint),
+      {
+        ok: replace,
+        other: (_data, reply) => {
+          if (reply.state === '0') ctx.dialogs.alert('数据读取失败', '收益数据读取失败');
+        },
+        failure: () => ctx.dialogs.alert('数据读取失败', '网络连接出错'),
+      },
+      { overlay: options.overlay },
+    );
+    options.sent?.();
+    return done;
+  };
+}
