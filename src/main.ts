@@ -21,7 +21,6 @@ import { createAppCtrl } from './appCtrl';
 import { createPushHandling } from './services/pushHandling';
 import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, SCREENS } from './screens';
-import { LANDING_ENDPOINT } from './features/firstPage/landingRequest';
 import type { DevicePorts } from './platform/ports';
 
 /** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
@@ -51,9 +50,6 @@ async function start(): Promise<void> {
   const app = createApp(App, { overlay: overlayState });
   app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events });
-  // Without a session the first screen is the landing page: its request is taken from the page's
-  // preload now, so that its answer is at hand once the page is drawn instead of after.
-  if (store.get('isAuthenticated') !== 'true') backend.prefetch(LANDING_ENDPOINT);
 
   const { nav, bind: bindNavigator } = createDeferredNavigator();
 

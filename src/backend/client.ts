@@ -28,16 +28,6 @@ export interface BackendClient {
   getWithToken(endpoint: string, params?: QueryParams): Promise<Outcome>;
 }
 
-/** The client as the composition root holds it: a request may be sent ahead of its screen. */
-export interface PrefetchingBackendClient extends BackendClient {
-  /**
-   * Sends now a request that a screen is about to make; that screen's own request of the same
-   * address then takes this answer, once. Its reply is read, and its failures and events are
-   * reported, only when the screen asks. Not asked for within the deadline, it is let go.
-   */
-  prefetch(endpoint: string, params?: QueryParams): void;
-}
-
 export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
 
 export interface BackendClientOptions {
@@ -81,26 +71,19 @@ function stateText(state: unknown): string {
   return '';
 }
 
-export function createBackendClient(options: BackendClientOptions): PrefetchingBackendClient {
+export function createBackendClient(options: BackendClientOptions): BackendClient {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
-  const sentAhead = new Map<string, { response: Promise<Response>; abort: AbortController }>();
 
-  function headersNow(): Record<string, string> {
+  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
     const headers: Record<string, string> = {};
     const authHeader = options.store.get('tokenKey');
     if (authHeader) headers['X-Auth-Token'] = authHeader;
-    return headers;
-  }
 
-  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
-    const url = buildUrl(options.baseUrl, endpoint, params);
-    const ahead = sentAhead.get(url);
-    sentAhead.delete(url);
-    const abort = ahead?.abort ?? new AbortController();
+    const abort = new AbortController();
     // A plain timer (not AbortSignal.timeout) so that tests on a virtual clock can pass the deadline.
     const deadline = setTimeout(() => abort.abort(), options.timeoutMs);
     try {
-      const response = await (ahead?.response ?? doFetch(url, { headers: headersNow(), signal: abort.signal }));
+      const response = await doFetch(buildUrl(options.baseUrl, endpoint, params), { headers, signal: abort.signal });
       if (response.status < 200 || response.status > 299) {
         if (response.status === 401) options.events.broadcast(AUTH_EVENTS.notAuthenticated, response);
         if (response.status === 403) options.events.broadcast(AUTH_EVENTS.notAuthorized, response);
@@ -120,20 +103,6 @@ export function createBackendClient(options: BackendClientOptions): PrefetchingB
     get,
     getWithToken(endpoint, params = {}) {
       return get(endpoint, { ...params, token: options.store.get('token') });
-    },
-    prefetch(endpoint, params = {}) {
-      const url = buildUrl(options.baseUrl, endpoint, params);
-      if (sentAhead.has(url)) return;
-      const abort = new AbortController();
-      const response = doFetch(url, { headers: headersNow(), signal: abort.signal });
-      // A failure is the asking screen's to report; until then it is no unhandled rejection.
-      response.catch(() => {});
-      sentAhead.set(url, { response, abort });
-      setTimeout(() => {
-        if (sentAhead.get(url)?.response !== response) return;
-        sentAhead.delete(url);
-        abort.abort();
-      }, options.timeoutMs);
     },
   };
 }
