@@ -3,6 +3,7 @@
 // that gives an agent many projects at once. Every project belongs to one agent, who alone
 // can see or change it; ids are texts, as the platform sends them.
 import { randomBytes } from 'node:crypto';
+import { fail, ok, text } from './contract.mjs';
 import { BadRequest, Answer, JSON_TYPE, readJsonBody } from './http.mjs';
 import { imageKindOf } from './images.mjs';
 import {
@@ -10,9 +11,6 @@ import {
   PUBLISHED_STATUS, seedProjectData, STATUS_TEXTS,
 } from './projectData.mjs';
 
-const ok = (data) => ({ state: '1', data });
-const fail = (data) => ({ state: '0', data });
-const text = (value) => (value === undefined ? '' : String(value));
 
 /** The per-server project state; `store.projects` holds one and a reset makes a new one. */
 export function createProjectBook() {

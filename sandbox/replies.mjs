@@ -4,7 +4,7 @@ import { JSON_TYPE } from './http.mjs';
 
 // Keys that steer the answer; every other key of a reply is sent as the JSON body itself,
 // so `{ "data": "x" }` answers exactly `{"data":"x"}`.
-const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body']);
+const REPLY_CONTROLS = new Set(['status', 'delayMs', 'hang', 'raw', 'contentType', 'brokenJson', 'body', 'pass', 'file']);
 
 export const BROKEN_JSON = '{"state": "1", "data"';
 
@@ -20,7 +20,18 @@ export function replyProblem(reply) {
   if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0)) return 'delayMs must be a number >= 0';
   if (raw !== undefined && typeof raw !== 'string') return 'raw must be a string';
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a string';
+  if (reply.pass !== undefined && typeof reply.pass !== 'boolean') return 'pass must be true or false';
+  if (reply.file !== undefined && (typeof reply.file !== 'string' || reply.file === '')) return 'file must be a file name';
   return undefined;
+}
+
+/**
+ * Whether a scripted reply is for this request: a reply with `file` answers only an upload
+ * whose form carries a file of that name; any other reply answers whatever comes next.
+ */
+export function replyMatches(reply, logged) {
+  if (reply.file === undefined) return true;
+  return (logged.files ?? []).some((file) => file.filename === reply.file);
 }
 
 /** Writes a scripted reply at once; delays and hangs are the caller's business. */

@@ -7,7 +7,7 @@ import { CASH_PAGE_PATH, serveCashPage } from './custody.mjs';
 import { endpoints, TOKEN_REFUSED } from './endpoints.mjs';
 import { allowCors, Answer, answerPreflight, sendJson } from './http.mjs';
 import { readMultipart } from './multipart.mjs';
-import { writeScripted } from './replies.mjs';
+import { replyMatches, writeScripted } from './replies.mjs';
 import { serveStatic } from './static.mjs';
 import { createStore } from './store.mjs';
 import { DEMO_AGENT } from './data.mjs';
@@ -49,19 +49,26 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
   let store;
   let baseUrl;
 
+  /** Resolves after `ms`; never, once the sandbox closes or the client has gone. */
+  function pause(res, ms) {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!res.destroyed) resolve();
+      }, ms);
+      timers.add(timer);
+      res.on('close', () => {
+        clearTimeout(timer);
+        timers.delete(timer);
+      });
+    });
+  }
+
   function answerScripted(res, reply) {
     // A hanging reply keeps its socket until the client gives up or close() cuts it.
-    if (reply.hang) return;
+    if (reply.hang) return undefined;
     if (!reply.delayMs) return writeScripted(res, reply);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!res.destroyed) writeScripted(res, reply);
-    }, reply.delayMs);
-    timers.add(timer);
-    res.on('close', () => {
-      clearTimeout(timer);
-      timers.delete(timer);
-    });
+    return pause(res, reply.delayMs).then(() => writeScripted(res, reply));
   }
 
   async function handleApi(req, res, url) {
@@ -81,15 +88,19 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
       if (form.problem) logged.problem = form.problem.message;
     }
 
-    const queue = store.scripts.get(endpoint);
-    if (queue) {
-      const reply = queue.shift();
+    const queue = store.scripts.get(endpoint) ?? [];
+    const index = queue.findIndex((reply) => replyMatches(reply, logged));
+    if (index >= 0) {
+      const [reply] = queue.splice(index, 1);
       if (queue.length === 0) store.scripts.delete(endpoint);
       say(`[api] ${printable(endpoint)} (scripted)`);
-      return answerScripted(res, reply);
+      if (!reply.pass) return answerScripted(res, reply);
+      // A passed reply is the sandbox's own answer, only later: a slow backend that still works.
+      if (reply.delayMs) await pause(res, reply.delayMs);
+    } else {
+      say(`[api] ${printable(endpoint)}`);
     }
 
-    say(`[api] ${printable(endpoint)}`);
     if (!entry) return sendJson(res, 404, { state: '0', data: `接口不存在: ${endpoint}` });
     const agent = entry.auth ? store.agentForToken(params.token) : undefined;
     if (entry.auth && !agent) return sendJson(res, 200, TOKEN_REFUSED);

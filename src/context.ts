@@ -3,6 +3,7 @@ import type { BackendClient } from './backend/client';
 import type { AppConfig } from './config';
 import type { AppEvents } from './events/appEvents';
 import type { PushHandling } from './services/pushHandling';
+import type { UploadService } from './services/uploads';
 import type { Navigator } from './navigation/navigator';
 import type { DevicePorts, KeyValueStore } from './platform/ports';
 import type { GoToLoginPage, Security } from './session/security';
@@ -30,6 +31,8 @@ export interface AppContext extends Omit<DevicePorts, 'keyValueStore'> {
   app: AppState;
   /** Push registration and notification handling, one instance per run. */
   pushHandling: PushHandling;
+  /** The uploads of project photos, which outlive the screen that saved the project. */
+  uploads: UploadService;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

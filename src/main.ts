@@ -19,6 +19,8 @@ import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
 import { createPushHandling } from './services/pushHandling';
+import { listenForRestoredPhotos } from './services/restoredPhotos';
+import { createUploadService } from './services/uploads';
 import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
@@ -72,7 +74,7 @@ async function start(): Promise<void> {
     ),
   });
 
-  const base: Omit<AppContext, 'pushHandling'> = {
+  const base: Omit<AppContext, 'pushHandling' | 'uploads'> = {
     ...devices,
     config,
     events,
@@ -87,11 +89,12 @@ async function start(): Promise<void> {
     app: reactive<AppState>({ isAppActive: true }),
   };
   const pushHandling = createPushHandling(base);
-  const ctx: AppContext = { ...base, pushHandling };
+  const ctx: AppContext = { ...base, pushHandling, uploads: createUploadService(base) };
   app.provide(APP_CONTEXT, ctx);
 
-  // 4. The frame's controller; 6. its app-level work (push) runs once the splash screen has gone.
-  createAppCtrl(ctx, { shown, work: [() => pushHandling.appStart()] });
+  // 4. The frame's controller; 6. its app-level work (push, photos the camera delivered to an
+  // ended run) runs once the splash screen has gone.
+  createAppCtrl(ctx, { shown, work: [() => pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

@@ -1,7 +1,6 @@
 import type { FetchAheadTable, ScreenMap } from './navigation/router';
 import FirstPage from './features/firstPage/FirstPage.vue';
 
-const tabPlaceholder = () => import('./features/tabs/TabPlaceholderPage.vue');
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
 const accountHome = () => import('./features/account/AccountPage.vue');
 
@@ -12,7 +11,7 @@ const accountHome = () => import('./features/account/AccountPage.vue');
 export const SCREENS: ScreenMap = {
   tab: tabFrame,
   'tab.account': accountHome,
-  'tab.publish': tabPlaceholder,
+  'tab.publish': () => import('./features/publish/PublishPage.vue'),
   'tab.product': () => import('./features/product/ProductPage.vue'),
   'tab.personal': () => import('./features/personal/PersonalPage.vue'),
   firstPage: FirstPage,
@@ -23,6 +22,8 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
+  productDetail: () => import('./features/product/ProductDetailPage.vue'),
+  projectImage: () => import('./features/projectImage/ProjectImagePage.vue'),
   personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
   personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),
   personalModPwd: () => import('./features/personal/PersonalModPwdPage.vue'),

@@ -146,6 +146,30 @@ describe('upload', () => {
     expect(sb.lines).toContain('[api] Upload');
   });
 
+  it('scripts the upload of one named file alone; the others are stored as usual', async () => {
+    await sb.control('POST', 'script', { endpoint: 'Upload', replies: [{ file: 'c.png', status: 500, body: { state: '0', data: '存储失败' } }] });
+    const [a, c, b] = await Promise.all(['a.png', 'c.png', 'b.png'].map((filename) => upload({ filename })));
+    expect([a.status, b.status, c.status]).toEqual([200, 200, 500]);
+    expect(c.text).toBe('{"state":"0","data":"存储失败"}');
+    expect((await fetch(`${sb.url}${clean(b.text)}`)).status).toBe(200);
+    // Used once: the next upload of that name is stored.
+    expect((await upload({ filename: 'c.png' })).status).toBe(200);
+  });
+
+  it('passes a reply to the sandbox itself after its delay: slow, and the photo still stored', async () => {
+    await sb.control('POST', 'script', { endpoint: 'Upload', replies: [{ pass: true, delayMs: 250 }] });
+    const started = performance.now();
+    const { status, text } = await upload();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(240);
+    expect(status).toBe(200);
+    expect((await fetch(`${sb.url}${clean(text)}`)).status).toBe(200);
+    expect(sb.lines).toContain('[api] Upload (scripted)');
+  });
+
+  it.each([[{ pass: 'yes' }], [{ file: '' }], [{ file: 3 }]])('refuses the malformed reply control %j', async (reply) => {
+    expect((await sb.control('POST', 'script', { endpoint: 'Upload', replies: [reply] })).status).toBe(400);
+  });
+
   it('forgets uploaded images on reset', async () => {
     const path = clean((await upload()).text);
     await sb.reset();

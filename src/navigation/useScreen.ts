@@ -20,10 +20,10 @@ export function useAppContext(): AppContext {
 /**
  * How the agent left: Ionic records the move that made the current route, and a pop (the
  * header's back button, the hardware button, the edge swipe, the browser's back) is a return.
+ * A new screen that merely slides in from the left is a push, not a return.
  */
 function moveThatLeft(navManager: IonNavManager | undefined): Direction {
-  const info = navManager?.getCurrentRouteInfo();
-  return info?.routerAction === 'pop' || info?.routerDirection === 'back' ? 'back' : 'forward';
+  return navManager?.getCurrentRouteInfo()?.routerAction === 'pop' ? 'back' : 'forward';
 }
 
 /**

@@ -39,6 +39,12 @@ export interface Camera {
   takePhoto(): Promise<PhotoRef | null>;
   /** Several photos from the library (at most `limit`); empty when cancelled or failed. */
   pickPhotos(limit: number): Promise<PhotoRef[]>;
+  /**
+   * Photos that the camera or the library delivered after the system had ended the app while
+   * it was open (Android does so when memory runs short): reported once, after the app has
+   * started again, instead of to the call that asked for them.
+   */
+  onRestoredPhotos(listener: (refs: PhotoRef[]) => void): Unsubscribe;
 }
 
 export interface UploadRequest {

@@ -4,6 +4,7 @@ import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
 import { createPushHandling } from '../services/pushHandling';
+import { createUploadService } from '../services/uploads';
 import type { Direction, Navigator, StateParams } from '../navigation/navigator';
 import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';
@@ -145,7 +146,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const events = createAppEvents();
   const session = createSecurity({ store, backend: fakeBackend.backend, dialogs: dialogs.dialogs, nav: nav.nav });
 
-  const base: Omit<AppContext, 'pushHandling'> = {
+  const base: Omit<AppContext, 'pushHandling' | 'uploads'> = {
     ...devices,
     config: readConfig({ VITE_API_BASEURL: 'https://api.test/', VITE_IMAGE_BASEURL: 'https://img.test' }),
     events,
@@ -159,7 +160,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     stores: createStores(store),
     app: reactive({ isAppActive: true }),
   };
-  const ctx: AppContext = { ...base, pushHandling: createPushHandling(base) };
+  const ctx: AppContext = { ...base, pushHandling: createPushHandling(base), uploads: createUploadService(base) };
 
   return { ctx, memory, backend: fakeBackend, dialogs, overlay, nav };
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref, type Component } from 'vue';
 import FormField from './FormField.vue';
+import PhotoThumb from './PhotoThumb.vue';
 import Slides from './Slides.vue';
 
 let unmount: (() => void) | undefined;
@@ -105,5 +106,20 @@ describe('slides', () => {
     expect(loading).toEqual(['lazy', 'lazy', 'eager']);
     expect(host.querySelectorAll('.pager span.active').length).toBe(1);
     expect([...host.querySelectorAll('.pager span')].findIndex((dot) => dot.classList.contains('active'))).toBe(2);
+  });
+});
+
+describe('photo thumbnail', () => {
+  it('is decoded off the main thread and only near the screen; one that cannot be drawn shows its fallback text', async () => {
+    const src = ref('blob:http://127.0.0.1/1#a.png');
+    const host = mount(PhotoThumb, () => ({ src: src.value, fallback: '图片' }));
+    const img = host.querySelector('img')!;
+    expect([img.getAttribute('decoding'), img.getAttribute('loading')]).toEqual(['async', 'lazy']);
+    img.dispatchEvent(new Event('error'));
+    await nextTick();
+    expect([host.querySelector('img'), host.textContent]).toEqual([null, '图片']);
+    src.value = 'blob:http://127.0.0.1/2#b.png';
+    await nextTick();
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('blob:http://127.0.0.1/2#b.png');
   });
 });

@@ -15,12 +15,24 @@ export interface ScriptedReply {
   raw?: string;
   contentType?: string;
   brokenJson?: boolean;
+  /** The sandbox's own answer, after `delayMs`. */
+  pass?: boolean;
+  /** Only for an upload carrying a file of this name. */
+  file?: string;
 }
 
 export interface LoggedRequest {
   endpoint: string;
   params: Record<string, string>;
   headers: Record<string, string>;
+  /** The files of an upload, described. */
+  files?: Array<{ field: string; filename: string; contentType: string; size: number }>;
+}
+
+/** A reply envelope of the sandbox's backend API. */
+export interface Envelope<T = unknown> {
+  state: string;
+  data: T;
 }
 
 /** The profile fields the sandbox's agent control sets (null: left out of the reply). */
@@ -62,6 +74,16 @@ export const sandbox = {
   /** Changes the version record `AppSystem/getAppVersion` answers; the answer is the whole record. */
   version: (fields: Partial<VersionRecord>) => control<VersionRecord>('version', { method: 'POST', body: fields }),
   clock: (advanceMs: number) => control('clock', { method: 'POST', body: { advanceMs } }),
+  /** A call of the sandbox's backend API itself, as the app would make it. */
+  async api<T = unknown>(endpoint: string, params: Record<string, string>): Promise<Envelope<T>> {
+    const response = await fetch(`${SANDBOX}/api/${endpoint}?${new URLSearchParams(params)}`);
+    return (await response.json()) as Envelope<T>;
+  },
+  /** The bytes of a stored image, by its path; null when none is stored there. */
+  async image(path: string): Promise<Buffer | null> {
+    const response = await fetch(`${SANDBOX}${path}`);
+    return response.ok ? Buffer.from(await response.arrayBuffer()) : null;
+  },
 };
 
 /** Stores a session as a sign-in would have, before the app loads. */
@@ -104,6 +126,15 @@ export async function expectAlert(page: Page, title: string, message: string, cl
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
   }
+}
+
+/** The plain message box (an alert without a title) with this text is shown; closes it. */
+export async function expectMessageBox(page: Page, message: string): Promise<void> {
+  const box = page.locator('ion-alert').filter({ has: page.locator('.alert-message', { hasText: message }) });
+  await expect(box).toBeVisible();
+  await expect(box.locator('.alert-title')).toHaveCount(0);
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect(box).toBeHidden();
 }
 
 /**

@@ -110,14 +110,16 @@ describe('deleting a row', () => {
 });
 
 describe('opening a project', () => {
-  it('empties the three photo lists, selects the project and opens the detail forward', async () => {
+  it('empties the three photo lists and the publish draft, selects the project and opens the detail forward', async () => {
     const { ctrl, ctx, nav } = await opened();
-    const { photoUploader, projectService } = ctx.stores;
+    const { photoUploader, projectService, publishDraft } = ctx.stores;
     photoUploader.photos.push('a.png');
     photoUploader.addedphotos.push('a.png');
     photoUploader.removedphotos.push('https://img.test/b.png');
+    publishDraft.values.pro_title = '未保存的草稿';
     ctrl.showDetail('2');
     expect([photoUploader.photos, photoUploader.addedphotos, photoUploader.removedphotos]).toEqual([[], [], []]);
+    expect([publishDraft.values.pro_title, publishDraft.ownsPhotos]).toEqual(['', false]);
     expect([projectService.selectedProjectId, nav.last()]).toEqual([
       '2',
       { op: 'go', state: 'productDetail', params: {}, reload: false, direction: 'forward' },

@@ -100,6 +100,10 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
   }
 
   function showDetail(projectId: string): void {
+    // The photo lists are the opened project's from now: the publish tab's draft goes with them,
+    // and so do the edits of another project.
+    ctx.stores.publishDraft.forget();
+    ctx.stores.projectEdit.forget();
     ctx.stores.photoUploader.clear();
     ctx.stores.projectService.selectedProjectId = projectId;
     ctx.nav.setDirection('forward');

@@ -35,5 +35,7 @@ export function createInputCamera(doc: Document, photos: PhotoFiles): Camera {
       });
       return files.slice(0, Math.max(0, limit)).map((file) => photos.refFor(file));
     },
+    // A page's file chooser never outlives the page: nothing is ever restored.
+    onRestoredPhotos: () => () => {},
   };
 }

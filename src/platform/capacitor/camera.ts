@@ -1,19 +1,22 @@
-import { Camera as CameraPlugin, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { App } from '@capacitor/app';
+import { Camera as CameraPlugin, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { Camera, PhotoRef } from '../ports';
 import type { NativeFiles } from './nativeFiles';
+import { restoredCameraPhotos, type NativePhoto } from './restoredPhotos';
 
 /** Photos are made small on the phone already, so uploads stay short on a mobile network. */
 const SIZE = { targetWidth: 400, targetHeight: 400 } as const;
 const QUALITY = 75;
 
-function refOf(result: MediaResult, files: NativeFiles): PhotoRef | null {
-  const uri = result.uri;
-  if (!uri) return null;
-  const ref = result.webPath ?? Capacitor.convertFileSrc(uri);
-  files.remember(ref, uri);
+function refOf(photo: NativePhoto, files: NativeFiles): PhotoRef {
+  const ref = photo.webPath ?? Capacitor.convertFileSrc(photo.uri);
+  files.remember(ref, photo.uri);
   return ref;
 }
+
+const withFile = (result: { uri?: string; webPath?: string }): NativePhoto | null =>
+  result.uri ? { uri: result.uri, webPath: result.webPath } : null;
 
 /** Cancelling and failing look the same to the agent: nothing happens. */
 export function createPluginCamera(files: NativeFiles): Camera {
@@ -28,7 +31,8 @@ export function createPluginCamera(files: NativeFiles): Camera {
           correctOrientation: true,
           saveToGallery: true,
         });
-        return refOf(result, files);
+        const photo = withFile(result);
+        return photo ? refOf(photo, files) : null;
       } catch {
         return null;
       }
@@ -44,12 +48,21 @@ export function createPluginCamera(files: NativeFiles): Camera {
           editable: 'no',
           correctOrientation: true,
         });
-        const refs = results.map((result) => refOf(result, files)).filter((ref): ref is PhotoRef => ref !== null);
+        const refs = results.map(withFile).filter((photo) => photo !== null).map((photo) => refOf(photo, files));
         // Older Android pickers ignore the limit; the callers are promised no more than they asked for.
         return refs.slice(0, Math.max(0, limit));
       } catch {
         return [];
       }
+    },
+    onRestoredPhotos(listener) {
+      // The app plugin keeps a restored result until the first listener comes, so a listener
+      // added once the app has started again still hears of the photo taken before it ended.
+      const handle = App.addListener('appRestoredResult', (result) => {
+        const photos = restoredCameraPhotos(result);
+        if (photos.length > 0) listener(photos.map((photo) => refOf(photo, files)));
+      });
+      return () => void handle.then((subscription) => subscription.remove()).catch(() => {});
     },
   };
 }

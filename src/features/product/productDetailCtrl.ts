@@ -1,0 +1,111 @@
+import { computed, reactive, ref } from 'vue';
+import { asNumber, asText, field } from '../../backend/data';
+import type { AppContext } from '../../context';
+import type { Screen } from '../../navigation/screen';
+import { checkFileType } from '../../photos/references';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createProjectForm, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
+import { CHECK_FAILED, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE } from '../publish/publishCtrl';
+import { createReplies } from '../shared/replies';
+
+/** The statuses in which the agent may still change a project: not submitted, refused, failed. */
+const EDITABLE_STATUSES = new Set([0, 3, 4, 9, 10]);
+
+/** Whether a project of this `pro_status` (a number or its text) may be edited. */
+export function isEditable(status: unknown): boolean {
+  return EDITABLE_STATUSES.has(asNumber(status));
+}
+
+export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'uploads'>;
+
+/**
+ * The project detail (`productDetailCtrl`): one of the agent's projects in the project form,
+ * editable while its status allows, saved again with its photo changes.
+ */
+export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave'>) {
+  const { photoUploader, projectService, projectEdit } = ctx.stores;
+  const projectId = projectService.selectedProjectId;
+  projectEdit.begin(projectId);
+
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const canEdit = ref(false);
+  // Nothing can be typed before the project is known, nor into one whose status forbids it.
+  const form = createProjectForm(ctx, { values: projectEdit.values, typeRequired: true, readonly: () => !canEdit.value });
+  const showStrip = ref(photoUploader.photos.length > 0);
+
+  function initializeProject(): Promise<void> {
+    const readFailed = '项目读取失败';
+    return replies.send(() => ctx.backend.getWithToken('Project/detail', { pro_id: projectId }), {
+      ok: (data) => {
+        // Back from the image screen, what the agent typed stands: the load only says whether it may.
+        if (!projectEdit.filled) {
+          form.fill(data);
+          projectEdit.filled = true;
+        }
+        canEdit.value = isEditable(field(data, 'pro_status'));
+      },
+      refused: (data) => ctx.dialogs.alert(readFailed, asText(data)),
+      other: { title: readFailed },
+      failure: () => ctx.dialogs.alert(readFailed, '请检查网络'),
+    });
+  }
+
+  async function initializeProjectImages(): Promise<void> {
+    // The stored images less those removed in this editing, then the photos added and not yet sent.
+    const photos = await ctx.uploads.listStoredImages(projectId, {
+      removed: photoUploader.removedphotos,
+      pending: photoUploader.addedphotos,
+    });
+    if (photos === null) return;
+    photoUploader.photos = photos;
+    if (photos.length > 0) showStrip.value = true;
+  }
+
+  function getPhotos(): void {
+    // Forward, as on the publish screen: a backward move would stand the image screen in the
+    // detail's place in the history, and its back arrow would then lead away from the project.
+    ctx.nav.setDirection('forward');
+    ctx.nav.go('projectImage', {}, { reload: true });
+  }
+
+  let saving = false;
+
+  async function save(publish: PublishFlag): Promise<void> {
+    if (!canEdit.value || !form.valid || saving) return;
+    if (photoUploader.photos.length === 0) return ctx.dialogs.alert(CHECK_FAILED, NO_PHOTO);
+    if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
+    saving = true;
+    const saved = await form.save(publish, { pro_id: projectId });
+    saving = false;
+    if (saved === null) return;
+    // The lists go with the clean-up below; their requests go on without the screen.
+    const removed = [...photoUploader.removedphotos];
+    const added = [...photoUploader.addedphotos];
+    for (const ref of removed) void ctx.uploads.removeImage(ref);
+    if (added.length > 0) void ctx.uploads.uploadAll({ projectId, photos: added, lastFailure: 'cleanup' });
+    projectEdit.forget();
+    ctx.uploads.cleanup();
+  }
+
+  screen.onLeave((direction) => {
+    if (direction !== 'back') return;
+    photoUploader.clear();
+    projectEdit.forget();
+  });
+
+  void initializeProject();
+  void initializeProjectImages();
+  void form.loadTypes();
+
+  return reactive({
+    form,
+    canEdit,
+    showStrip,
+    strip: computed(() => photoUploader.photos.slice(0, STRIP_LENGTH)),
+    getPhotos,
+    saveProject: () => save(0),
+    publishProject: () => save(1),
+  });
+}
+
+export type ProductDetailCtrl = ReturnType<typeof createProductDetailCtrl>;

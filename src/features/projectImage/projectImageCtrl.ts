@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { MAX_PHOTOS } from '../../photos/references';
+import type { PhotoRef } from '../../platform/ports';
+import { TOO_MANY_PHOTOS } from '../../services/restoredPhotos';
+
+export type ProjectImageCtrlContext = Pick<AppContext, 'camera' | 'dialogs' | 'stores'>;
+
+export const PHOTO_SOURCES = { title: '上传图片', buttons: ['拍摄图片', '从相册选择'], cancelText: '取消' };
+
+/**
+ * The project image screen (`projectImageCtrl`): the photos of the project being put together or
+ * edited, which it adds to and removes from the shared photo lists directly.
+ */
+export function createProjectImageCtrl(ctx: ProjectImageCtrlContext) {
+  const uploader = ctx.stores.photoUploader;
+  const state = reactive({
+    /** The full-screen viewer, open at this photo; null while closed. */
+    viewerStart: null as number | null,
+  });
+
+  function addPhotos(refs: readonly PhotoRef[]): void {
+    if (refs.length === 0) return;
+    if (!uploader.add(refs)) ctx.dialogs.messageBox(TOO_MANY_PHOTOS);
+  }
+
+  /** The action sheet, then the camera or the library; a cancel or a failure does nothing. */
+  async function getPhotos(): Promise<void> {
+    const choice = await ctx.dialogs.actionSheet(PHOTO_SOURCES);
+    if (choice === 0) {
+      const ref = await ctx.camera.takePhoto();
+      if (ref !== null) addPhotos([ref]);
+    } else if (choice === 1) {
+      // Not every platform's picker keeps to its limit: the ten-photo rule is the store's.
+      addPhotos(await ctx.camera.pickPhotos(MAX_PHOTOS));
+    }
+  }
+
+  return reactive({
+    state,
+    /** The store's list itself: what this screen changes, every screen sees. */
+    get photos() {
+      return uploader.photos;
+    },
+    getPhotos,
+    removePhoto: (index: number) => uploader.remove(index),
+    openViewer: (index: number) => void (state.viewerStart = index),
+    closeViewer: () => void (state.viewerStart = null),
+  });
+}
+
+export type ProjectImageCtrl = ReturnType<typeof createProjectImageCtrl>;

@@ -1,0 +1,246 @@
+import { computed, reactive } from 'vue';
+import type { QueryParams } from '../../backend/client';
+import { asList, asNumber, asText, field, hasValue } from '../../backend/data';
+import type { AppContext } from '../../context';
+import { emptyProjectFields, NUMBER_FIELDS, PROJECT_FIELDS, type ProjectFieldName, type ProjectFields } from '../../projects/fields';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createReplies } from './replies';
+
+export type { ProjectFields } from '../../projects/fields';
+
+/** 1 publishes the project ("发布"), 0 saves it as a draft ("保存"). */
+export type PublishFlag = 0 | 1;
+
+/** A row of the type list: the value kept in `pro_type`, and the name shown. */
+export interface ProjectType {
+  val: string;
+  name: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing and reading the fields
+
+const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * A typed number as the save request sends it: plain decimal notation, without grouping,
+ * without leading or trailing zeros ("008.50" → "8.5", "100" → "100"); null when the text is
+ * not a decimal number. Worked on the digits as text, so nothing is lost to rounding.
+ */
+export function writeDecimal(typed: string): string | null {
+  const match = PLAIN_DECIMAL.exec(typed.trim());
+  if (!match) return null;
+  const [, sign, whole = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return null;
+  const integer = whole.replace(/^0+(?=\d)/, '') || '0';
+  const decimals = fraction.replace(/0+$/, '');
+  const digits = decimals === '' ? integer : `${integer}.${decimals}`;
+  return sign === '-' && /[1-9]/.test(digits) ? `-${digits}` : digits;
+}
+
+const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
+
+/**
+ * A number field read back from the backend: the longest leading part of the text that reads
+ * as a decimal number ("12.5abc" → "12.5"); "" when the text does not begin with one.
+ */
+export function readLeadingDecimal(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : asText(value);
+  const match = LEADING_DECIMAL.exec(text);
+  return match ? (writeDecimal(match[0]) ?? '') : '';
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The start (00:00 local time) of a calendar day "YYYY-MM-DD", in Unix seconds; null for no real day. */
+export function dayStartSeconds(day: string): number | null {
+  const match = DAY.exec(day);
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, date);
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return null;
+  return Math.floor(start.getTime() / 1000);
+}
+
+/** The calendar day, in local time, of a moment given as Unix seconds (a number or its text); "" for none. */
+export function dayOfSeconds(value: unknown): string {
+  const seconds = Math.trunc(asNumber(value));
+  if (!Number.isFinite(seconds)) return '';
+  const moment = new Date(seconds * 1000);
+  if (Number.isNaN(moment.getTime())) return '';
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** A project record from `Project/detail` as the form shows it. */
+export function readProject(data: unknown): ProjectFields {
+  const fields = emptyProjectFields();
+  for (const name of PROJECT_FIELDS) fields[name] = asText(field(data, name));
+  for (const name of NUMBER_FIELDS) fields[name] = readLeadingDecimal(field(data, name));
+  fields.pro_cj_time = dayOfSeconds(field(data, 'pro_cj_time'));
+  return fields;
+}
+
+/**
+ * Whether the form may be sent: every required field holds something, every number field a
+ * number and the date field a day. Nothing else is checked: not ranges, signs, the order of the
+ * two rates, nor whether the day lies ahead.
+ */
+export function isProjectValid(fields: ProjectFields, typeRequired: boolean): boolean {
+  const required = PROJECT_FIELDS.filter((name) => typeRequired || name !== 'pro_type');
+  if (required.some((name) => fields[name].trim() === '')) return false;
+  if (NUMBER_FIELDS.some((name) => writeDecimal(fields[name]) === null)) return false;
+  return dayStartSeconds(fields.pro_cj_time) !== null;
+}
+
+/** The parameters of `Project/savePublishProject` (the token aside); `pro_id` only for a project that exists. */
+export function saveParams(fields: ProjectFields, publish: PublishFlag, proId?: string): QueryParams {
+  const params: QueryParams = { newproimg: '1', is_publish: publish === 1 ? 'YES' : 'NO' };
+  if (proId !== undefined && proId !== '') params.pro_id = proId;
+  for (const name of PROJECT_FIELDS) {
+    let value: string | number = fields[name];
+    if (NUMBER_FIELDS.includes(name)) value = writeDecimal(fields[name]) ?? fields[name];
+    if (name === 'pro_cj_time') value = dayStartSeconds(fields[name]) ?? fields[name];
+    params[`data[${name}]`] = value;
+  }
+  return params;
+}
+
+/** The project identifier in a save reply's data; "" when it names none (empty, or 0). */
+export function projectIdOf(data: unknown): string {
+  if (!hasValue(data)) return '';
+  const id = asText(data).trim();
+  return id === '' || Number(id) === 0 ? '' : id;
+}
+
+function typeList(data: unknown): ProjectType[] {
+  return asList(data)
+    .map((row) => ({ val: asText(field(row, 'val')), name: asText(field(row, 'name')) }))
+    .filter((row) => row.val !== '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The form's controls, in their order
+
+export interface FormChoice {
+  value: string;
+  label: string;
+}
+
+export interface ProjectFormControl {
+  name: ProjectFieldName;
+  kind: 'text' | 'number' | 'choice' | 'date' | 'multiline';
+  /** The label left of the control; the multi-line texts stand under a heading instead. */
+  label?: string;
+  /** A heading over the control. */
+  heading?: string;
+  placeholder?: string;
+  unit?: string;
+  /** The fixed choices; the type choice takes the loaded type list. */
+  choices?: readonly FormChoice[];
+}
+
+export const FORM_HEADING = '项目信息';
+
+export const PROJECT_FORM_CONTROLS: readonly ProjectFormControl[] = [
+  { name: 'pro_title', kind: 'text', label: '项目名称', placeholder: '请填写项目名称' },
+  { name: 'pro_money', kind: 'number', label: '项目金额', placeholder: '请填写项目金额', unit: '元' },
+  { name: 'pro_qx', kind: 'number', label: '项目期限', placeholder: '请填写项目期限' },
+  { name: 'pro_qx_type', kind: 'choice', label: '项目期限单位', choices: [{ value: '1', label: '月' }, { value: '0', label: '天' }] },
+  { name: 'pro_min_rate', kind: 'number', label: '最低利率', placeholder: '低利率范围', unit: '%' },
+  { name: 'pro_max_rate', kind: 'number', label: '最高利率', placeholder: '高利率范围', unit: '%' },
+  {
+    name: 'pro_repaystyle',
+    kind: 'choice',
+    label: '还款方式',
+    choices: [{ value: '1', label: '按月付息，到期还本' }, { value: '2', label: '等额本息' }],
+  },
+  { name: 'pro_area', kind: 'choice', label: '项目地点', choices: [{ value: '上海', label: '上海' }, { value: '深圳', label: '深圳' }] },
+  { name: 'pro_cj_time', kind: 'date', label: '期望完成期限', placeholder: '请填写期望完成预约期限' },
+  { name: 'pro_type', kind: 'choice', label: '项目类别' },
+  { name: 'pro_des', kind: 'multiline', heading: '详细介绍', placeholder: '请填写项目详细文字介绍' },
+  { name: 'pro_use', kind: 'multiline', heading: '借款用途', placeholder: '请填写此项目借款用途' },
+  { name: 'pro_repay', kind: 'multiline', heading: '还款来源', placeholder: '请填写此项目还款来源' },
+];
+
+// ---------------------------------------------------------------------------------------------
+// The form
+
+export type ProjectFormContext = Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'goToLoginPage' | 'session'>;
+
+export interface ProjectFormOptions {
+  /** The record the form edits in place: the publish draft's, or the detail screen's own. */
+  values: ProjectFields;
+  /** Whether "项目类别" must be chosen (the detail screen) or may stay empty (the publish screen). */
+  typeRequired: boolean;
+  /** While this answers true no field can be changed, the choices included. */
+  readonly?: () => boolean;
+}
+
+export const SAVE_REFUSED = { title: '添加失败', message: '项目添加失败' } as const;
+export const SAVE_TRANSPORT = { title: '添加失败', message: 'ERROR' } as const;
+
+/**
+ * The project form of the publish and the detail screens: its values, the type list, the
+ * validity rule, and the save request with its answers. What follows a successful save is the
+ * calling screen's.
+ */
+export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormOptions) {
+  const { values } = options;
+  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const state = reactive({ types: [] as ProjectType[] });
+
+  /** `getProjectTypes`: no token; only a reply of state "1" changes the list. */
+  function loadTypes(): Promise<void> {
+    return replies.send(
+      () => ctx.backend.get('Project/getProTypes'),
+      { ok: (data) => (state.types = typeList(data)), refused: 'ignore', other: () => {}, failure: () => {} },
+      { overlay: false },
+    );
+  }
+
+  /**
+   * `addProject` / `updateProject`: sends the form as it is now, under the overlay. Resolves
+   * with the saved project's identifier, or with null once the agent has been told why not (the
+   * form and the photos are left as they were). An invalid form sends nothing.
+   */
+  async function save(publish: PublishFlag, target: { pro_id?: string } = {}): Promise<string | null> {
+    if (!isProjectValid(values, options.typeRequired)) return null;
+    let saved: string | null = null;
+    const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
+    await replies.send(() => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
+      ok: (data) => {
+        const id = projectIdOf(data);
+        if (id === '') ctx.dialogs.alert(SAVE_REFUSED.title, SAVE_REFUSED.message);
+        else saved = id;
+      },
+      // A refused token is shown like any other refusal here: the agent keeps what was typed.
+      refused: refusal,
+      other: refusal,
+      failure: () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message),
+    });
+    return saved;
+  }
+
+  const readonly = computed(() => options.readonly?.() ?? false);
+
+  return reactive({
+    values,
+    state,
+    /** What the agent typed or chose into a field; nothing while the form is read-only. */
+    set(name: ProjectFieldName, value: string) {
+      if (!readonly.value) values[name] = value;
+    },
+    valid: computed(() => isProjectValid(values, options.typeRequired)),
+    readonly,
+    typeChoices: computed<FormChoice[]>(() => state.types.map((type) => ({ value: type.val, label: type.name }))),
+    loadTypes,
+    save,
+    /** Fills the form from a `Project/detail` record, by the reading rules. */
+    fill: (data: unknown) => void Object.assign(values, readProject(data)),
+    /** Empties every field. */
+    clear: () => void Object.assign(values, emptyProjectFields()),
+  });
+}
+
+export type ProjectForm = ReturnType<typeof createProjectForm>;

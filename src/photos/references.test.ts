@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { checkFileType, mimeTypeOf, outlivesRun, storedPathOf, storedPhotoList, uploadedPath } from './references';
+
+const BASE = 'https://img.test';
+
+describe('photo type check', () => {
+  it.each([
+    ['a.PNG', true, 'image/png'],
+    ['b.JPEG', true, 'image/jpeg'],
+    ['shot.jpg', true, 'image/jpeg'],
+    ['scan.Bmp', true, 'image/bmp'],
+    ['c.gif', false, 'image/jpeg'],
+    ['noext', false, 'image/jpeg'],
+    ['dir.png/file', false, 'image/jpeg'],
+    ['blob:http://127.0.0.1:5173/5d0c#photo', false, 'image/jpeg'],
+    ['blob:http://127.0.0.1:5173/5d0c#%E9%97%A8%E5%BA%97.png', true, 'image/png'],
+  ])('%s: allowed %s, sent as %s', (ref, allowed, mime) => {
+    expect(checkFileType([ref])).toBe(allowed);
+    expect(mimeTypeOf(ref)).toBe(mime);
+  });
+
+  it('passes an empty list and fails a list with one photo of another type anywhere in it', () => {
+    expect(checkFileType([])).toBe(true);
+    expect(checkFileType(['a.png', 'b.jpg', 'c.gif', 'd.bmp'])).toBe(false);
+  });
+});
+
+describe('upload reply cleaning', () => {
+  it.each([
+    ['the backend\'s quoted path', '"\\/uploads/pros/20260401/a.png', '/uploads/pros/20260401/a.png'],
+    ['two backslashes and two quotes: only the first of each goes', '"\\/uploads\\/pros/"a.png"', '/uploads\\/pros/"a.png"'],
+    ['a backslash after the quote', 'x"y\\z', 'xyz'],
+    ['neither', '/uploads/pros/a.png', '/uploads/pros/a.png'],
+  ])('%s', (_name, body, path) => {
+    expect(uploadedPath(body)).toBe(path);
+  });
+});
+
+describe('stored images', () => {
+  it('names a stored image by its path: the first image base taken out, other references whole', () => {
+    expect(storedPathOf(BASE, `${BASE}/uploads/pros/a.png`)).toBe('/uploads/pros/a.png');
+    expect(storedPathOf(BASE, 'file:///cache/b.jpg')).toBe('file:///cache/b.jpg');
+  });
+
+  it('rebuilds the list from the records: each once, in order, less the removed ones, then the photos waiting for upload', () => {
+    const records = [
+      { img_upload: '/p/1.png' },
+      { img_upload: '/p/2.png' },
+      { img_upload: '/p/1.png' },
+      { img_upload: '' },
+      { img_upload: '/p/3.bmp' },
+      'not a record',
+    ];
+    const list = storedPhotoList(records, { imageBase: BASE, removed: [`${BASE}/p/2.png`], pending: ['file:///new.jpg'] });
+    expect(list).toEqual([`${BASE}/p/1.png`, `${BASE}/p/3.bmp`, 'file:///new.jpg']);
+    expect(storedPhotoList('broken', { imageBase: BASE, removed: [] })).toEqual([]);
+  });
+
+  it('knows that object URLs do not outlive the page, while files and addresses do', () => {
+    expect([outlivesRun('blob:http://127.0.0.1/x#a.png'), outlivesRun('https://localhost/_capacitor_file_/a.jpg'), outlivesRun(`${BASE}/p/1.png`)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+});
