@@ -105,6 +105,7 @@ async function recordFrames(page) {
 }
 
 function frameFigures(gaps) {
+  if (process.env.BENCH_DEBUG) console.log('long frames at', gaps.map((gap, i) => [i, Math.round(gap)]).filter(([, gap]) => gap > LONG_FRAME_MS).map(([i, gap]) => `#${i}: ${gap} ms`).join(', '));
   const sorted = [...gaps].sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
   return { ms: p95, figures: { 'frames over 50 ms': gaps.filter((gap) => gap > LONG_FRAME_MS).length, frames: gaps.length } };

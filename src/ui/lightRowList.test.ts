@@ -30,12 +30,13 @@ const blocks = (host: HTMLElement) =>
 
 describe('light row list', () => {
   it.each([
-    [0, 50, []],
-    [3, 50, [3]],
-    [50, 50, [50]],
+    [0, undefined, []],
+    [3, undefined, [3]],
+    [25, undefined, [25]],
+    [60, undefined, [25, 25, 10]],
     [120, 50, [50, 50, 20]],
     [5, 2, [2, 2, 1]],
-  ])('%i rows in blocks of %i make blocks of %j, each reckoned at its own row count', (count, size, expected) => {
+  ])('%i rows in blocks of %s make blocks of %j, each reckoned at its own row count', (count, size, expected) => {
     const rows = Array.from({ length: count }, (_, i) => 100 + i);
     const host = mountList(() => rows, size);
     const drawn = blocks(host);
