@@ -10,6 +10,34 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('firstTime')])).toEqual(['false', '1']);
   });
 
+  test("the landing page's request leaves with the page, ahead of the app's code, and is sent once", async ({ page }) => {
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/Login/getAll3Background'))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    // Made by the page's preload, whose answer the landing page's own request took.
+    expect(requests).toEqual(['link']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+  });
+
+  test("the browser's device layer is fetched alongside the app's code, and not on a phone", async ({ page }) => {
+    const preloaded = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    expect(await preloaded()).toContainEqual(expect.stringMatching(/^\/assets\/browser-[\w-]+\.js$/));
+
+    // Capacitor's shell announces a phone before the page's scripts run.
+    await page.addInitScript(() => Object.assign(window, { Capacitor: { isNativePlatform: () => true } }));
+    await page.route('**/assets/**', (route) => (route.request().url().includes('/assets/index-') ? route.abort() : route.continue()));
+    await page.reload();
+    expect(await preloaded()).not.toContainEqual(expect.stringMatching(/\/assets\/browser-/));
+  });
+
   test('without an answer from the backend the landing page shows its own slide and no alert', async ({ page }) => {
     await page.route('**/api/Login/getAll3Background*', (route) => route.abort('connectionrefused'));
     await page.goto('/');

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
+import { tabOf, useTabBar, type TabNavManager } from './tabBar';
+
+const TABS = [
+  { tab: 'account', href: '/tab/account' },
+  { tab: 'product', href: '/tab/product' },
+];
+
+/** Ionic's navigation manager as far as the tab bar uses it, on an address the test sets. */
+function fakeNavManager() {
+  const listeners: Array<() => void> = [];
+  const calls: string[][] = [];
+  const nav: { pathname: string | undefined; calls: string[][]; moveTo(pathname: string): void; manager: TabNavManager } = {
+    pathname: '/tab/account',
+    calls,
+    moveTo(pathname: string) {
+      nav.pathname = pathname;
+      listeners.forEach((listener) => listener());
+    },
+    manager: {
+      getCurrentRouteInfo: () => ({ pathname: nav.pathname }),
+      changeTab: (tab, path) => void calls.push(['changeTab', tab, path]),
+      handleSetCurrentTab: (tab) => void calls.push(['handleSetCurrentTab', tab]),
+      registerHistoryChangeListener: (listener) => void listeners.push(listener),
+    },
+  };
+  return nav;
+}
+
+describe('tab bar', () => {
+  it.each([
+    ['/tab/account', 'account'],
+    ['/tab/account/more', 'account'],
+    ['/tab/accounts', undefined],
+    ['/tab', undefined],
+    ['/login', undefined],
+    [undefined, undefined],
+  ])('the address %s belongs to the tab %s', (pathname, tab) => {
+    expect(tabOf(pathname, TABS)).toBe(tab);
+  });
+
+  it('marks each change of address with its tab, and switches tabs through the navigation manager', () => {
+    const nav = fakeNavManager();
+    const scope = effectScope();
+    const bar = scope.run(() => useTabBar(TABS, nav.manager))!;
+    expect([bar.active.value, nav.calls]).toEqual(['account', [['handleSetCurrentTab', 'account']]]);
+
+    bar.select('account');
+    bar.select('nowhere');
+    bar.select('product');
+    expect(nav.calls.slice(1)).toEqual([['changeTab', 'product', '/tab/product']]);
+
+    nav.moveTo('/tab/product');
+    expect([bar.active.value, nav.calls.at(-1)]).toEqual(['product', ['handleSetCurrentTab', 'product']]);
+    // A screen outside the tabs is no tab's, and marks none.
+    nav.moveTo('/accountMessage');
+    expect([bar.active.value, nav.calls.length]).toEqual(['', 3]);
+
+    // A tab frame that is gone no longer follows the history.
+    scope.stop();
+    nav.moveTo('/tab/account');
+    expect([bar.active.value, nav.calls.length]).toEqual(['', 3]);
+  });
+});
