@@ -8,9 +8,9 @@ const CAPACITOR_ONLY_IN_ADAPTERS = {
 };
 const IONIC_ROUTED_WRAPPERS_ONLY = {
   name: '@ionic/vue',
-  allowImportNames: ['IonicVue', 'IonApp', 'IonPage', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonTabButton', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
+  allowImportNames: ['IonicVue', 'IonApp', 'IonRouterOutlet', 'onIonViewWillEnter', 'onIonViewDidEnter', 'onIonViewWillLeave', 'onIonViewDidLeave'],
   message:
-    'Use Ionic elements as custom elements, registered in the screen with defineCustomElement from @ionic/core/components/ion-*.js (ion-icon: ionicons/components/ion-icon.js); only the routed wrappers come from @ionic/vue.',
+    'Use Ionic elements as custom elements, registered in the screen with defineCustomElement from @ionic/core/components/ion-*.js (ion-icon: ionicons/components/ion-icon.js); only the routed wrappers come from @ionic/vue (the page: ui/IonicPage.vue; the tab bar: navigation/tabBar.ts).',
 };
 
 export default tseslint.config(

@@ -1,14 +1,16 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { LANDING_ENDPOINT } from './src/features/firstPage/landingRequest.ts';
 
 /**
  * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
  * other `ion-*` tag is used as a plain custom element that its screen registers itself: the
  * wrappers all live in one module that the first load carries, and with them every element they
- * reference, whichever screen uses it.
+ * reference, whichever screen uses it. The tab bar is one of the plain ones (navigation/tabBar.ts
+ * does its part of the routing), so that it comes with the tab frame.
  */
-const ROUTED_IONIC_ELEMENTS = new Set(['ion-app', 'ion-page', 'ion-router-outlet', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-tab', 'ion-back-button', 'ion-nav']);
+const ROUTED_IONIC_ELEMENTS = new Set(['ion-app', 'ion-page', 'ion-router-outlet', 'ion-back-button', 'ion-nav']);
 const isPlainIonicElement = (tag: string) => tag.startsWith('ion-') && !ROUTED_IONIC_ELEMENTS.has(tag);
 
 const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
@@ -32,26 +34,93 @@ function requireBackendSettings(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic's Vue wrappers mark each component they declare as free of side effects, so that the
+ * bundler drops the ones the app does not use, but for one or two (the tab bar's). Unmarked,
+ * such a declaration stays in the first load with every element it registers.
+ */
+function unusedIonicWrappersDropped(): Plugin {
+  return {
+    name: 'unused-ionic-wrappers-dropped',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
+      return { code: code.replace(/^(const \w+ = )defineComponent\(/gm, '$1/*@__PURE__*/ defineComponent('), map: null };
+    },
+  };
+}
+
+const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The landing page's request leaves with the page instead of after the app's start-up: a
+ * preload of it (answered once, to the app's own request of the same address) and connections
+ * opened early to the backend and to the image server, both from the build's settings.
+ */
+function landingRequestEarly(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'landing-request-early',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml(html) {
+      const api = env.VITE_API_BASEURL;
+      if (!api) return html;
+      const origin = (address: string) => new URL(address, 'http://localhost/').origin;
+      // The app's requests are CORS requests without credentials, the pictures plain ones: each
+      // kind goes over its own connection, so each is opened ahead.
+      const connections = [
+        { rel: 'preconnect', href: origin(api), crossorigin: true },
+        ...(env.VITE_IMAGE_BASEURL ? [{ rel: 'preconnect', href: origin(env.VITE_IMAGE_BASEURL) }] : []),
+      ];
+      const links = [...connections, { rel: 'preload', as: 'fetch', crossorigin: true, href: api + LANDING_ENDPOINT }].map(
+        (attrs) => `<link ${Object.entries(attrs).map(([name, value]) => (value === true ? name : `${name}="${attributeText(value)}"`)).join(' ')} />`,
+      );
+      // Right after the title, ahead of the app's code and of its picture.
+      return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
+    unusedIonicWrappersDropped(),
+    landingRequestEarly(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with the Composition API (Ionic's page too: ui/IonicPage.vue),
+    // so Vue's Options API stays out of the build.
+    __VUE_OPTIONS_API__: 'false',
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The web views the app runs in (and the browsers it is tested in) know module preloading;
+    // one that does not only loses the head start, so the first load carries no stand-in for it.
+    modulePreload: {
+      polyfill: false,
+      // A lazy screen's own chunk names the chunks it imports, which then load once it has come:
+      // a short chain, from the phone's own files on a device, and the way to the account home is
+      // fetched ahead anyway (screens.ts). Listing each screen's chunks up front instead would put
+      // every screen's list into the first load. Ionic's own lazy parts and the device layer keep
+      // their lists.
+      resolveDependencies: (file, deps) => (/Page-[\w-]+\.js$/.test(file) ? [] : deps),
+    },
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only define custom elements; marking them side-effect free
-        // lets the bundler drop the ones no screen uses instead of shipping all of them up front.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/, sideEffects: false }],
+        // Ionic's component and helper modules only define custom elements and functions; marking
+        // them side-effect free lets the bundler drop what no screen uses, and keeps the helpers a
+        // later screen uses (page transitions, overlays, gestures) out of the first load: a helper
+        // module kept for its presumed side effects would carry everything any screen takes from it.
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false }],
       },
     },
   },

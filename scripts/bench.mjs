@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, serves the build on 127.0.0.1 and times screens in Chromium
 // at a phone's viewport with the CPU slowed 4x. Reports the median of 7 runs of each case.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureChromium, ensureDependencies, ROOT, run } from './setup.mjs';
@@ -8,12 +8,21 @@ import { ensureChromium, ensureDependencies, ROOT, run } from './setup.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const SANDBOX_PORT = 8788; // the port the e2e build talks to
+// Ports of its own, as the browser tests have, so that benches side by side (or beside the tests
+// or `npm start`) do not meet; the build is pointed at this run's sandbox.
+const SANDBOX_PORT = Number(process.env.BENCH_PORT_BASE ?? 30000 + 2 * Math.floor(Math.random() * 10000));
+const APP_PORT = SANDBOX_PORT + 1;
+const OUT_DIR = `dist-bench/${SANDBOX_PORT}`;
 const LANDING_GOAL_MS = 600;
+// `BENCH_ONLY=scroll,signIn` runs only the cases whose function names contain one of these words.
+const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
+const wanted = (caseName) => !ONLY?.length || ONLY.some((word) => caseName.toLowerCase().includes(word));
 
 ensureDependencies();
 const executablePath = await ensureChromium();
-if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
+const buildEnv = { ...process.env, VITE_API_BASEURL: `http://127.0.0.1:${SANDBOX_PORT}/api/`, VITE_IMAGE_BASEURL: `http://127.0.0.1:${SANDBOX_PORT}` };
+const buildArgs = ['vite', 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+if (run('npx', buildArgs, { env: buildEnv }) !== 0) process.exit(1);
 
 const { chromium } = await import('@playwright/test');
 const { preview } = await import('vite');
@@ -21,8 +30,14 @@ const { startSandbox } = await import('../sandbox/server.mjs');
 const { CHROMIUM_ARGS } = await import('../tests/e2e/browser.mjs');
 
 const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
-const server = await preview({ root: ROOT, mode: 'e2e', logLevel: 'silent', preview: { host: '127.0.0.1', port: 4175, strictPort: true } });
-const baseURL = 'http://127.0.0.1:4175';
+const server = await preview({
+  root: ROOT,
+  mode: 'e2e',
+  logLevel: 'silent',
+  build: { outDir: OUT_DIR },
+  preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+});
+const baseURL = `http://127.0.0.1:${APP_PORT}`;
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 /** A fresh phone-sized page (empty cache) with the CPU slowed and the bytes on the wire counted. */
@@ -34,7 +49,7 @@ async function phonePage() {
   await cdp.send('Network.enable');
   const transfer = { bytes: 0 };
   cdp.on('Network.loadingFinished', (event) => (transfer.bytes += event.encodedDataLength));
-  return { page, context, transfer };
+  return { page, context, cdp, transfer };
 }
 
 /**
@@ -75,6 +90,10 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/**
+ * Runs a case RUNS times and reports the medians: its time, the bytes it transferred if it
+ * counts them, and any further figures it gives (`figures`: name to number, e.g. long frames).
+ */
 async function measure(name, once) {
   const results = [];
   for (let i = 0; i < RUNS; i++) results.push(await once());
@@ -83,13 +102,17 @@ async function measure(name, once) {
   const extra = bytes === undefined ? '' : `, ${(bytes / 1024).toFixed(1)} KB transferred`;
   const label = typeof name === 'function' ? name() : name;
   console.log(`${label}: ${ms.toFixed(0)} ms median of ${RUNS}${extra}  [runs: ${results.map((r) => r.ms.toFixed(0)).join(', ')}]`);
+  for (const figure of Object.keys(results[0].figures ?? {})) {
+    const values = results.map((r) => r.figures[figure]);
+    console.log(`  ${figure}: ${median(values)} median  [runs: ${values.join(', ')}]`);
+  }
   return ms;
 }
 
 /** Further cases live beside this script, one module each, exporting a function named *Case. */
 async function extraCases() {
   const cases = [];
-  for (const file of ['messageList.mjs', 'projectSave.mjs']) {
+  for (const file of ['messageList.mjs', 'projectSave.mjs', 'signIn.mjs']) {
     const path = join(ROOT, 'scripts', 'bench', file);
     if (!existsSync(path)) continue;
     const module = await import(pathToFileURL(path).href);
@@ -101,21 +124,26 @@ async function extraCases() {
 let failed = false;
 try {
   console.log(`Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each.`);
-  const landing = await measure('landing page ready', landingCase);
-  console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
-  for (const benchCase of await extraCases()) {
+  if (wanted(landingCase.name)) {
+    const landing = await measure('landing page ready', landingCase);
+    console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
+  }
+  for (const benchCase of (await extraCases()).filter((c) => wanted(c.name))) {
     let label = benchCase.name;
     // A case names itself in its result.
     await measure(() => label, async () => {
-      const { page, context } = await phonePage();
+      const { page, context, cdp } = await phonePage();
       try {
-        const result = await benchCase({ page, baseURL, sandboxURL: sandbox.url });
+        const result = await benchCase({ page, cdp, baseURL, sandboxURL: sandbox.url });
         label = result.name ?? label;
-        return { ms: result.ms };
+        return { ms: result.ms, figures: result.figures };
       } finally {
         await context.close();
       }
-    }).then((ms) => ms, () => (failed = true));
+    }).catch((error) => {
+      console.error(`${label}: ${error.message ?? error}`);
+      failed = true;
+    });
   }
 } catch (error) {
   console.error(error);
@@ -124,5 +152,6 @@ try {
   await browser.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
   await sandbox.close();
+  rmSync(join(ROOT, OUT_DIR), { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from './setup.mjs';
 
-const BUDGET_KB = 180;
+const BUDGET_KB = 70;
 const dist = join(ROOT, process.argv[2] ?? 'dist');
 
 /** Every script, module preload and stylesheet that index.html names. */

@@ -22,9 +22,8 @@ import { createPushHandling } from './services/pushHandling';
 import { listenForRestoredPhotos } from './services/restoredPhotos';
 import { createUploadService } from './services/uploads';
 import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
-import { SCREENS } from './screens';
+import { FETCHED_AHEAD, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
-import { createBrowserPorts } from './platform/browser';
 
 /** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
 function runsOnPhone(): boolean {
@@ -32,9 +31,13 @@ function runsOnPhone(): boolean {
   return shell?.isNativePlatform?.() === true;
 }
 
+/**
+ * Each build loads only its own device layer: a phone never fetches the browser's stand-ins,
+ * and the browser never fetches the plugins.
+ */
 async function devicePorts(): Promise<DevicePorts> {
   if (runsOnPhone()) return (await import('./platform/capacitor')).createCapacitorPorts();
-  return createBrowserPorts({ appVersion: __APP_VERSION__ });
+  return (await import('./platform/browser')).createBrowserPorts({ appVersion: __APP_VERSION__ });
 }
 
 async function start(): Promise<void> {
@@ -55,7 +58,7 @@ async function start(): Promise<void> {
   // 3. The access guard; its first use of the session records a missing sign-in as "false".
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
-  const router = createAppRouter(SCREENS, guard);
+  const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
   // Installing the router starts the first change of state, but its guard runs only after this
   // function has finished its synchronous part, AppCtrl's listener included.
   app.use(router);

@@ -1,13 +1,16 @@
-import type { ScreenMap } from './navigation/router';
+import type { FetchAheadTable, ScreenMap } from './navigation/router';
 import FirstPage from './features/firstPage/FirstPage.vue';
+
+const tabFrame = () => import('./features/tabs/TabsPage.vue');
+const accountHome = () => import('./features/account/AccountPage.vue');
 
 /**
  * The screen of each state. The landing page is part of the first load; every other screen
  * is fetched when first entered.
  */
 export const SCREENS: ScreenMap = {
-  tab: () => import('./features/tabs/TabsPage.vue'),
-  'tab.account': () => import('./features/account/AccountPage.vue'),
+  tab: tabFrame,
+  'tab.account': accountHome,
   'tab.publish': () => import('./features/publish/PublishPage.vue'),
   'tab.product': () => import('./features/product/ProductPage.vue'),
   'tab.personal': () => import('./features/personal/PersonalPage.vue'),
@@ -32,4 +35,14 @@ export const SCREENS: ScreenMap = {
   manageMoney: () => import('./features/funds/ManageMoneyPage.vue'),
   thirdBank: () => import('./features/custody/ThirdBankPage.vue'),
   bankCardInfo: () => import('./features/custody/BankCardInfoPage.vue'),
+};
+
+/**
+ * Screens whose code is fetched while the agent is on the one before: the sign-in screen leads
+ * to the account home in its tab frame, so that after the sign-in reply only the home's own
+ * requests stand between the agent and the figures. The landing page fetches nothing ahead:
+ * its own request and picture come first.
+ */
+export const FETCHED_AHEAD: FetchAheadTable = {
+  login: [tabFrame, accountHome],
 };

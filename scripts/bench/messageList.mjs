@@ -27,7 +27,11 @@ function messageRows(count) {
   }));
 }
 
-export async function messageListCase({ page, baseURL, sandboxURL }) {
+/**
+ * Opens the message list of one type with ROWS messages and waits for the rows to be painted.
+ * Returns the paint and the reply's arrival on the page's own clock.
+ */
+async function openLongList({ page, baseURL, sandboxURL }) {
   await control(sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(ROWS) }] });
   const { token } = await control(sandboxURL, 'session', { phone: PHONE });
 
@@ -53,7 +57,7 @@ export async function messageListCase({ page, baseURL, sandboxURL }) {
   const replied = page.waitForResponse((response) => response.url().includes(`/${LIST_ENDPOINT}?`));
   await page.goto(`${baseURL}/accountMessageList`);
   await replied;
-  const { painted, responseEnd } = await page.evaluate(async (endpoint) => {
+  const timing = await page.evaluate(async (endpoint) => {
     const painted = await Promise.race([
       window.__messageListPainted,
       new Promise((_, reject) => setTimeout(() => reject(new Error('the rows were not painted within 30 s')), 30_000)),
@@ -65,9 +69,99 @@ export async function messageListCase({ page, baseURL, sandboxURL }) {
       .pop();
     return { painted, responseEnd: entry ? entry.responseEnd : Number.NaN };
   }, LIST_ENDPOINT);
-  if (!Number.isFinite(responseEnd)) throw new Error('the list request left no timing entry');
+  if (!Number.isFinite(timing.responseEnd)) throw new Error('the list request left no timing entry');
 
   const shown = await page.locator('.message-list .light-row').count();
   if (shown !== ROWS) throw new Error(`expected ${ROWS} rows, found ${shown}`);
+  return timing;
+}
+
+export async function messageListCase({ page, baseURL, sandboxURL }) {
+  const { painted, responseEnd } = await openLongList({ page, baseURL, sandboxURL });
   return { name: `message list, ${ROWS} rows`, ms: painted - responseEnd };
+}
+
+const SCROLL_MS = 3000;
+const LONG_FRAME_MS = 50;
+
+/** Starts recording the time between animation frames; the returned function stops it and hands over the gaps. */
+async function recordFrames(page) {
+  await page.evaluate(() => {
+    const gaps = [];
+    let last;
+    let recording = true;
+    const frame = (now) => {
+      if (last !== undefined) gaps.push(now - last);
+      last = now;
+      if (recording) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    window.__stopFrames = () => {
+      recording = false;
+      return gaps;
+    };
+  });
+  return () => page.evaluate(() => window.__stopFrames());
+}
+
+function frameFigures(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
+  return { ms: p95, figures: { 'frames over 50 ms': gaps.filter((gap) => gap > LONG_FRAME_MS).length, frames: gaps.length } };
+}
+
+/** The list on show, settled after its first paint, ready to be scrolled. */
+async function settledList(args) {
+  await openLongList(args);
+  const list = args.page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+  await args.page.waitForTimeout(500);
+  return list;
+}
+
+/**
+ * The agent scrolling through the list with a wheel (or a trackpad) for SCROLL_MS: the
+ * 95th-percentile time between frames, and how many frames took longer than LONG_FRAME_MS.
+ */
+export async function messageListWheelScrollCase(args) {
+  const { page } = args;
+  const list = await settledList(args);
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const stop = await recordFrames(page);
+  const end = Date.now() + SCROLL_MS;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(30);
+  }
+  const gaps = await stop();
+  const moved = await list.evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+  if (moved < 2000) throw new Error(`the wheel moved the list by ${moved} px only`);
+  return { name: `message list, ${ROWS} rows, ${SCROLL_MS / 1000} s wheel scroll: 95th-percentile frame`, ...frameFigures(gaps) };
+}
+
+/**
+ * The list scrolled by the page at a steady 3 px a millisecond for SCROLL_MS, as a fling does:
+ * the same two figures. Each frame jumps as far as the time it took, so slow frames uncover
+ * more rows at once, as they would on a phone.
+ */
+export async function messageListScrollCase(args) {
+  const list = await settledList(args);
+  const gaps = await list.evaluate(async (el, durationMs) => {
+    const scroller = await el.getScrollElement();
+    return new Promise((resolve) => {
+      const gaps = [];
+      let start;
+      let last;
+      const frame = (now) => {
+        if (start === undefined) start = now;
+        else gaps.push(now - last);
+        last = now;
+        scroller.scrollTop = (now - start) * 3;
+        if (now - start < durationMs) requestAnimationFrame(frame);
+        else resolve(gaps);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, SCROLL_MS);
+  return { name: `message list, ${ROWS} rows, ${SCROLL_MS / 1000} s steady scroll: 95th-percentile frame`, ...frameFigures(gaps) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes, createRouterNavigator, declaredParams, type IonNavManager } from './router';
+import { buildRoutes, createRouterNavigator, declaredParams, fetchAhead, type IonNavManager } from './router';
 import { reloadTick } from './reloads';
 import { STATES } from './states';
 
@@ -69,5 +69,37 @@ describe('navigator', () => {
     const { nav, navManager } = await setup();
     nav.back();
     expect(navManager.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
+  });
+});
+
+describe('fetching ahead', () => {
+  it('fetches the screens a screen leads to once it is entered, each once, and again after a failure', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ firstPage: Screen, login: Screen, regist: Screen }) });
+    const scheduled: Array<() => void> = [];
+    const home = vi.fn(async () => ({}));
+    let frameFails = true;
+    const frame = vi.fn(() => (frameFails ? Promise.reject(new Error('offline')) : Promise.resolve({})));
+    fetchAhead(router, { login: [frame, home] }, (work) => scheduled.push(work));
+
+    await router.push('/firstPage');
+    await router.push('/regist');
+    expect(scheduled).toHaveLength(0);
+
+    await router.push('/login');
+    // Nothing is fetched while the screen is being entered, only once the browser has a moment.
+    expect(home).not.toHaveBeenCalled();
+    scheduled.shift()!();
+    expect([frame.mock.calls.length, home.mock.calls.length]).toEqual([1, 1]);
+    await new Promise((settled) => setTimeout(settled));
+
+    frameFails = false;
+    await router.push('/firstPage');
+    await router.push('/login');
+    scheduled.shift()!();
+    expect([frame.mock.calls.length, home.mock.calls.length]).toEqual([2, 1]);
+
+    await router.push('/firstPage');
+    await router.push('/login');
+    expect(scheduled).toHaveLength(0);
   });
 });

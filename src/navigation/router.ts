@@ -3,7 +3,7 @@ import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import type { AccessGuard } from './guard';
 import type { Direction, Navigator, StateParams } from './navigator';
 import { requestReload } from './reloads';
-import { FALLBACK_ADDRESS, STATES, stateDef, type StateName } from './states';
+import { FALLBACK_ADDRESS, isStateName, STATES, stateDef, type StateName } from './states';
 
 export type ScreenComponent = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
 
@@ -30,9 +30,39 @@ export function buildRoutes(screens: ScreenMap): RouteRecordRaw[] {
   return routes;
 }
 
-export function createAppRouter(screens: ScreenMap, guard: AccessGuard): Router {
+/** The code of other screens, by the screen the agent is on when it is worth fetching. */
+export type FetchAheadTable = Partial<Record<StateName, ReadonlyArray<() => Promise<unknown>>>>;
+
+/** Runs work once the browser has a moment, so that it does not hold up the screen being drawn. */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * Fetches (and evaluates) the code of the screens a screen leads to once that screen has been
+ * entered, so that the move onwards waits for the backend alone. The router's own import later
+ * finds the modules loaded. A failed fetch is left to that import, which tries again.
+ */
+export function fetchAhead(router: Router, table: FetchAheadTable, schedule: (work: () => void) => void = whenIdle): void {
+  const fetched = new Set<() => Promise<unknown>>();
+  router.afterEach((to, _from, failure) => {
+    if (failure || !isStateName(to.name)) return;
+    const loaders = (table[to.name] ?? []).filter((load) => !fetched.has(load));
+    if (loaders.length === 0) return;
+    schedule(() => {
+      for (const load of loaders) {
+        fetched.add(load);
+        load().catch(() => fetched.delete(load));
+      }
+    });
+  });
+}
+
+export function createAppRouter(screens: ScreenMap, guard: AccessGuard, ahead: FetchAheadTable = {}): Router {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(screens) });
   router.beforeEach((to) => guard(to.name));
+  fetchAhead(router, ahead);
   return router;
 }
 

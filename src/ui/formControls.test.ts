@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref, type Component } from 'vue';
 import FormField from './FormField.vue';
 import PhotoThumb from './PhotoThumb.vue';
@@ -62,13 +62,43 @@ describe('form field', () => {
 });
 
 describe('slides', () => {
-  it('open at the given slide, and only that one loads its picture at once', async () => {
+  const slides = ['a.png', 'b.png', 'c.png'].map((src) => ({ src }));
+  let scrolled: Array<ScrollToOptions | number | undefined>;
+  beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    const scrolled: unknown[] = [];
+    scrolled = [];
     HTMLElement.prototype.scrollTo = function (options?: ScrollToOptions | number) {
       scrolled.push(options);
     } as typeof HTMLElement.prototype.scrollTo;
-    const slides = ['a.png', 'b.png', 'c.png'].map((src) => ({ src }));
+  });
+
+  it.each([
+    [0, 'ArrowRight', 390],
+    [1, 'ArrowRight', 780],
+    [2, 'ArrowRight', 780],
+    [2, 'ArrowLeft', 390],
+    [0, 'ArrowLeft', 0],
+    [2, 'Home', 0],
+    [0, 'End', 780],
+  ])('from slide %i, %s moves to the slide at %i px', async (start, key, left) => {
+    const host = mount(Slides, () => ({ slides, start }));
+    await nextTick();
+    scrolled = [];
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    host.querySelector('[aria-roledescription="轮播"]')!.dispatchEvent(event);
+    expect(scrolled).toEqual([{ left, behavior: 'smooth' }]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('leave other keys to the page, and a box opening at its first slide is not scrolled', async () => {
+    const host = mount(Slides, () => ({ slides }));
+    await nextTick();
+    const event = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    host.querySelector('[aria-roledescription="轮播"]')!.dispatchEvent(event);
+    expect([scrolled, event.defaultPrevented]).toEqual([[], false]);
+  });
+
+  it('open at the given slide, and only that one loads its picture at once', async () => {
     const host = mount(Slides, () => ({ slides, start: 2 }));
     await nextTick();
     expect(scrolled).toEqual([{ left: 780, behavior: 'instant' }]);

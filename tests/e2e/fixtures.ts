@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const SANDBOX = `http://127.0.0.1:${process.env.E2E_PORT_BASE ?? 8788}`;
@@ -142,6 +143,36 @@ export async function expectMessageBox(page: Page, message: string): Promise<voi
  */
 export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
+}
+
+/** What axe-core's checks fail a screen on: the violations that keep someone from using it. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Fails on any serious or critical accessibility violation axe-core finds on the page as it is,
+ * once Ionic's page transitions have settled. Screens Ionic keeps hidden in the stack are not
+ * checked (they are out of the accessibility tree). `exclude`: selectors left out of the check.
+ */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Transitions and tap ripples run inside Ionic's shadow roots too (a ripple's circle stays
+  // until it has faded); spinners run for ever.
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    for (let i = 1; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    const settled = (root: Document | ShadowRoot) =>
+      root.querySelector('.ripple-effect') === null &&
+      root.getAnimations().every((animation) => animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running');
+    return roots.every(settled);
+  });
+  let check = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) check = check.exclude(selector);
+  const { violations } = await check.analyze();
+  const blocking = violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\n/g, ' ')}`).join('\n')}`);
+  expect(blocking, `accessibility violations on ${new URL(page.url()).pathname}`).toEqual([]);
 }
 
 export const test = base.extend<{ resetSandbox: void }>({

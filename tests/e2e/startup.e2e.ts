@@ -10,6 +10,20 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('firstTime')])).toEqual(['false', '1']);
   });
 
+  test("the landing page's request leaves with the page, ahead of the app's code, and is sent once", async ({ page }) => {
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/Login/getAll3Background'))
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    );
+    // Made by the page's preload, whose answer the landing page's own request took.
+    expect(requests).toEqual(['link']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+  });
+
   test('without an answer from the backend the landing page shows its own slide and no alert', async ({ page }) => {
     await page.route('**/api/Login/getAll3Background*', (route) => route.abort('connectionrefused'));
     await page.goto('/');

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { asList, asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
+import { LANDING_ENDPOINT } from './landingRequest';
 
 export interface Background {
   background_color: string;
@@ -32,7 +33,7 @@ export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' 
     regist: () => ctx.nav.go('regist'),
   });
 
-  void replies.send(() => ctx.backend.get('Login/getAll3Background'), {
+  void replies.send(() => ctx.backend.get(LANDING_ENDPOINT), {
     ok: (data) => {
       if (Array.isArray(data)) ctrl.backgrounds = asList(data).map(parseBackground);
     },

@@ -1,0 +1,51 @@
+import { inject, onScopeDispose, ref, type Ref } from 'vue';
+
+/** One tab of the tab bar: its name and the address of its first screen. */
+export interface TabEntry {
+  tab: string;
+  href: string;
+}
+
+/** The part of Ionic's navigation manager that keeps a history for each tab. */
+export interface TabNavManager {
+  getCurrentRouteInfo(): { pathname?: string } | undefined;
+  changeTab(tab: string, path: string): void;
+  handleSetCurrentTab(tab: string): void;
+  registerHistoryChangeListener(listener: () => void): void;
+}
+
+/** The tab an address belongs to: its own address or one below it ("/tab/account2" is not "/tab/account"). */
+export function tabOf(pathname: string | undefined, tabs: readonly TabEntry[]): string | undefined {
+  if (!pathname) return undefined;
+  return tabs.find((t) => pathname === t.href || pathname.startsWith(`${t.href}/`))?.tab;
+}
+
+/**
+ * The tab frame's side of Ionic's tab navigation, for a tab bar of plain Ionic elements: marks
+ * each change of address with the tab it belongs to (so that every tab keeps its own history
+ * and a switch has no page transition) and switches tabs through the navigation manager.
+ * Ionic's own tab bar wrappers do the same, but they would ride with the first screen's code.
+ */
+export function useTabBar(tabs: readonly TabEntry[], navManager = inject<TabNavManager>('navManager')): { active: Ref<string>; select: (tab: string) => void } {
+  const active = ref('');
+  let mounted = true;
+
+  const follow = () => {
+    if (!mounted || !navManager) return;
+    const tab = tabOf(navManager.getCurrentRouteInfo()?.pathname, tabs);
+    if (tab) navManager.handleSetCurrentTab(tab);
+    active.value = tab ?? '';
+  };
+  follow();
+  navManager?.registerHistoryChangeListener(follow);
+  onScopeDispose(() => (mounted = false));
+
+  return {
+    active,
+    select(tab) {
+      const entry = tabs.find((t) => t.tab === tab);
+      if (!entry || !navManager || tab === active.value) return;
+      navManager.changeTab(entry.tab, entry.href);
+    },
+  };
+}
