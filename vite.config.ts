@@ -83,6 +83,39 @@ function landingRequestEarly(): Plugin {
   };
 }
 
+/**
+ * The browser build's device layer (platform/browser) is imported by main.ts only once it knows
+ * it is not on a phone, so a phone never fetches it. In the browser that import would wait for
+ * the app's code to run; a line in the page fetches it alongside, unless Capacitor's shell (which
+ * announces itself before the page's scripts) says this is a phone.
+ */
+function browserDeviceLayerAlongside(): Plugin {
+  let base = '/';
+  return {
+    name: 'browser-device-layer-alongside',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const layer = chunks.find((chunk) => /[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/.test(chunk.facadeModuleId ?? ''));
+        if (!layer) return html;
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files = [layer.fileName, ...layer.imports].filter((file) => !loaded.has(file)).map((file) => base + file);
+        const script =
+          `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))` +
+          `for(const href of ${JSON.stringify(files)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.append(l)}</script>`;
+        return html.replace('</title>', `</title>\n    ${script}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({
@@ -91,6 +124,7 @@ export default defineConfig(({ mode }) => ({
     requireBackendSettings(mode),
     unusedIonicWrappersDropped(),
     landingRequestEarly(),
+    browserDeviceLayerAlongside(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

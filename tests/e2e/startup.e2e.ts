@@ -24,6 +24,20 @@ test.describe('start-up', () => {
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
   });
 
+  test("the browser's device layer is fetched alongside the app's code, and not on a phone", async ({ page }) => {
+    const preloaded = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname));
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    expect(await preloaded()).toContainEqual(expect.stringMatching(/^\/assets\/browser-[\w-]+\.js$/));
+
+    // Capacitor's shell announces a phone before the page's scripts run.
+    await page.addInitScript(() => Object.assign(window, { Capacitor: { isNativePlatform: () => true } }));
+    await page.route('**/assets/**', (route) => (route.request().url().includes('/assets/index-') ? route.abort() : route.continue()));
+    await page.reload();
+    expect(await preloaded()).not.toContainEqual(expect.stringMatching(/\/assets\/browser-/));
+  });
+
   test('without an answer from the backend the landing page shows its own slide and no alert', async ({ page }) => {
     await page.route('**/api/Login/getAll3Background*', (route) => route.abort('connectionrefused'));
     await page.goto('/');
