@@ -29,16 +29,18 @@ export function attachRowSwipe(list: HTMLElement, options: RowSwipeOptions): () 
   let content: ScrollingContent | null = null;
   let contentScrolled = true;
   let startOpen = false;
-  let dragEndedAt = -Infinity;
-
-  // A mouse drag ends in a click on the row it moved; that click is the drag's, not a tap.
-  const swallowDragClick = (event: Event) => {
-    if (performance.now() - dragEndedAt < 400) {
-      event.stopPropagation();
-      event.preventDefault();
-    }
-    dragEndedAt = -Infinity;
+  // A mouse drag ends in a click on the row it moved, whether or not a row could open; that
+  // click is the drag's, not a tap. (A finger that moved sends none.)
+  let downAt: { x: number; y: number } | null = null;
+  const noteDown = (event: PointerEvent) => void (downAt = { x: event.clientX, y: event.clientY });
+  const swallowDragClick = (event: MouseEvent) => {
+    const moved = downAt !== null && Math.hypot(event.clientX - downAt.x, event.clientY - downAt.y) > 10;
+    downAt = null;
+    if (!moved) return;
+    event.stopPropagation();
+    event.preventDefault();
   };
+  list.addEventListener('pointerdown', noteDown, true);
   list.addEventListener('click', swallowDragClick, true);
 
   const rowAt = (target: EventTarget | null) =>
@@ -75,7 +77,6 @@ export function attachRowSwipe(list: HTMLElement, options: RowSwipeOptions): () 
       native!.style.transition = '';
       native!.style.transform = '';
       if (content) content.scrollY = contentScrolled;
-      dragEndedAt = performance.now();
       options.onOpen(open ? (row!.dataset.row ?? null) : null);
       row = native = content = null;
     },
@@ -83,6 +84,7 @@ export function attachRowSwipe(list: HTMLElement, options: RowSwipeOptions): () 
   gesture.enable(true);
   return () => {
     gesture.destroy();
+    list.removeEventListener('pointerdown', noteDown, true);
     list.removeEventListener('click', swallowDragClick, true);
   };
 }
