@@ -112,7 +112,7 @@ async function measure(name, once) {
 /** Further cases live beside this script, one module each, exporting a function named *Case. */
 async function extraCases() {
   const cases = [];
-  for (const file of ['messageList.mjs', 'signIn.mjs', 'projectSave.mjs']) {
+  for (const file of ['messageList.mjs', 'signIn.mjs', 'projectSave.mjs', 'projectList.mjs']) {
     const path = join(ROOT, 'scripts', 'bench', file);
     if (!existsSync(path)) continue;
     const module = await import(pathToFileURL(path).href);

@@ -81,11 +81,11 @@ export async function messageListCase({ page, baseURL, sandboxURL }) {
   return { name: `message list, ${ROWS} rows`, ms: painted - responseEnd };
 }
 
-const SCROLL_MS = 3000;
+export const SCROLL_MS = 3000;
 const LONG_FRAME_MS = 50;
 
 /** Starts recording the time between animation frames; the returned function stops it and hands over the gaps. */
-async function recordFrames(page) {
+export async function recordFrames(page) {
   await page.evaluate(() => {
     const gaps = [];
     let last;
@@ -104,7 +104,7 @@ async function recordFrames(page) {
   return () => page.evaluate(() => window.__stopFrames());
 }
 
-function frameFigures(gaps) {
+export function frameFigures(gaps) {
   if (process.env.BENCH_DEBUG) console.log('long frames at', gaps.map((gap, i) => [i, Math.round(gap)]).filter(([, gap]) => gap > LONG_FRAME_MS).map(([i, gap]) => `#${i}: ${gap} ms`).join(', '));
   const sorted = [...gaps].sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN;
@@ -147,7 +147,13 @@ export async function messageListWheelScrollCase(args) {
  */
 export async function messageListScrollCase(args) {
   const list = await settledList(args);
-  const gaps = await list.evaluate(async (el, durationMs) => {
+  const gaps = await steadyScroll(list, SCROLL_MS);
+  return { name: `message list, ${ROWS} rows, ${SCROLL_MS / 1000} s steady scroll: 95th-percentile frame`, ...frameFigures(gaps) };
+}
+
+/** Scrolls an `ion-content` at 3 px a millisecond for `durationMs`; the time between its frames. */
+export function steadyScroll(content, durationMs) {
+  return content.evaluate(async (el, durationMs) => {
     const scroller = await el.getScrollElement();
     return new Promise((resolve) => {
       const gaps = [];
@@ -163,6 +169,5 @@ export async function messageListScrollCase(args) {
       };
       requestAnimationFrame(frame);
     });
-  }, SCROLL_MS);
-  return { name: `message list, ${ROWS} rows, ${SCROLL_MS / 1000} s steady scroll: 95th-percentile frame`, ...frameFigures(gaps) };
+  }, durationMs);
 }

@@ -10,6 +10,8 @@ export interface RowSwipeOptions {
   enabled(): boolean;
   /** The key of the row the agent opened, or null when the open row closed. */
   onOpen(key: string | null): void;
+  /** A row starts to move: its option should be drawn under it now. */
+  onDrag?(key: string): void;
   /** The width the option button takes when the row is open. */
   optionWidth?: number;
 }
@@ -59,6 +61,7 @@ export function attachRowSwipe(list: HTMLElement, options: RowSwipeOptions): () 
       return native !== null;
     },
     onStart: () => {
+      if (row!.dataset.row) options.onDrag?.(row!.dataset.row);
       startOpen = row!.classList.contains('light-row-open');
       content = list.closest<ScrollingContent>('ion-content');
       if (content) {
