@@ -142,9 +142,10 @@ function browserDeviceLayerAlongside(): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const files = [layer.fileName, ...layer.imports].filter((file) => !loaded.has(file)).map((file) => base + file);
-        const script =
-          `<script>if(!(window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform()))` +
-          `for(const href of ${JSON.stringify(files)}){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.append(l)}</script>`;
+        // public/preload-browser-layer.js reads the list and adds the preloads unless it runs inside
+        // Capacitor's shell (phones never load that layer). A file of the app's origin rather than
+        // an inline script, so that the page's policy keeps scripts to 'self'.
+        const script = `<script async src="${base}preload-browser-layer.js" data-files='${JSON.stringify(files)}'></script>`;
         return html.replace('</title>', `</title>\n    ${script}`);
       },
     },

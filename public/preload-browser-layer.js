@@ -1,0 +1,1 @@
+(function(){var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;var f=JSON.parse(document.currentScript.getAttribute('data-files')||'[]');for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.append(l)}})();
