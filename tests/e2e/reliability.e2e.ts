@@ -208,6 +208,55 @@ const SCREENS: ScreenRow[] = [
       await expect(title(page)).toHaveText('消息');
       await expect(rows(activePage(page)).first()).toBeVisible();
     },
+  },  {
+    screen: 'project list',
+    signedIn: true,
+    open: (page) => page.goto('/tab/product').then(() => undefined),
+    requests: [{ endpoint: 'Project/getPersonalProjects' }],
+    usable: async (screen) => {
+      await press('审核中')(screen, screen.page());
+      await expect(screen.locator('.project-row')).toHaveCount(2);
+    },
+  },
+  {
+    screen: 'personal tab',
+    signedIn: true,
+    open: (page) => page.goto('/tab/personal').then(() => undefined),
+    requests: [{ endpoint: 'UserInfo/getAgentUserInfo' }],
+    usable: async (_screen, page) => {
+      await page.getByRole('tab', { name: '主页' }).click();
+      await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    screen: 'help list',
+    signedIn: true,
+    open: async (page) => {
+      await openHome(page);
+      await expect(page).toHaveURL(/\/tab\/account$/);
+      await activePage(page).getByRole('button', { name: '使用帮助' }).click();
+    },
+    requests: [{ endpoint: 'AppSystem/getAppHelpList' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    screen: 'withdrawal records',
+    signedIn: true,
+    open: async (page) => {
+      await openHome(page);
+      await expect(page).toHaveURL(/\/tab\/account$/);
+      // The entry leads here once the binding reply has said the agent is bound.
+      await page.waitForTimeout(500);
+      await activePage(page).getByRole('button', { name: '提现记录' }).click();
+    },
+    requests: [{ endpoint: 'Fuyou/getCashRecords' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('账户');
+    },
   },
 ];
 
