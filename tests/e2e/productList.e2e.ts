@@ -47,9 +47,12 @@ test.describe('project list', () => {
       ['未提交', '0', true],
     ];
     for (const [label, filter, deletes] of expected) {
+      const shownBefore = (await rows(page).first().locator('.title').textContent())!;
       await tab(page, label).click();
       await expect(tab(page, label)).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(async () => (await sandbox.log('Project/getPersonalProjects')).at(-1)?.params.pro_status).toBe(filter);
+      // The request has gone out; its rows replace the last tab's (two each) once its answer is in.
+      await expect(rows(page).first().locator('.title')).not.toHaveText(shownBefore);
       await expect(rows(page)).toHaveCount(2);
       const title = (await rows(page).first().locator('.title').textContent())!;
       await swipe(page, title, -160);
