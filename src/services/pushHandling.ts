@@ -1,9 +1,9 @@
-import type { AppContext } from '../context';
+import type { BaseContext } from '../baseContext';
 import { asNumber, asText, field } from '../backend/data';
 import type { PushNotification } from '../platform/ports';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
-export type PushDeps = Pick<AppContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;
+export type PushDeps = Pick<BaseContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;
 
 /** The account home's own copy of the unread count, shown on its message button. */
 export interface UnreadBadge {

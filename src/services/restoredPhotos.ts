@@ -1,7 +1,7 @@
-import type { AppContext } from '../context';
+import type { BaseContext } from '../baseContext';
 import type { Unsubscribe } from '../platform/ports';
 
-export type RestoredPhotoDeps = Pick<AppContext, 'camera' | 'stores' | 'dialogs' | 'nav' | 'session' | 'store'>;
+export type RestoredPhotoDeps = Pick<BaseContext, 'camera' | 'stores' | 'dialogs' | 'nav' | 'session' | 'store'>;
 
 export const TOO_MANY_PHOTOS = '最多十张';
 

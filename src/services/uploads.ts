@@ -1,10 +1,10 @@
-import type { AppContext } from '../context';
+import type { BaseContext } from '../baseContext';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<AppContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config'>;
+export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config'>;
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {
