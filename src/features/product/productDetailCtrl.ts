@@ -4,8 +4,7 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { checkFileType } from '../../photos/references';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createProjectForm, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
-import { CHECK_FAILED, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE } from '../publish/publishCtrl';
+import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
 import { createReplies } from '../shared/replies';
 
 /** The statuses in which the agent may still change a project: not submitted, refused, failed. */

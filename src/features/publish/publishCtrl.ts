@@ -2,16 +2,10 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { checkFileType } from '../../photos/references';
 import type { PhotoRef } from '../../platform/ports';
-import { createProjectForm, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
+import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
 
 export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'store' | 'uploads'>;
 
-/** How many photos the strip shows before its "更多.." tile. */
-export const STRIP_LENGTH = 4;
-
-export const CHECK_FAILED = '验证失败';
-export const NO_PHOTO = '请上传缺少的项目图片';
-export const WRONG_TYPE = '图片只支持png,jpg,bmp等格式';
 
 /**
  * The publish tab (`PublishCtrl`): a new project with its photos, saved as a draft or published.

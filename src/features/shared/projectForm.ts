@@ -177,6 +177,14 @@ export interface ProjectFormOptions {
   readonly?: () => boolean;
 }
 
+/** How many photos the strip of the project screens shows before its "更多.." tile. */
+export const STRIP_LENGTH = 4;
+
+/** The checks of the photos both project screens run before a save. */
+export const CHECK_FAILED = '验证失败';
+export const NO_PHOTO = '请上传缺少的项目图片';
+export const WRONG_TYPE = '图片只支持png,jpg,bmp等格式';
+
 export const SAVE_REFUSED = { title: '添加失败', message: '项目添加失败' } as const;
 export const SAVE_TRANSPORT = { title: '添加失败', message: 'ERROR' } as const;
 
