@@ -13,4 +13,13 @@ export interface AppContext extends BaseContext {
   uploads: UploadService;
 }
 
+/**
+ * The parts of the context that only the screens after the first use: the shared stores and the
+ * app-level services. Their code comes after the first screen (lateContext.ts, services/index.ts).
+ */
+export type LaterParts = Pick<AppContext, 'stores' | 'pushHandling' | 'uploads'>;
+
+/** What start-up builds before the first screen: the context without its later parts. */
+export type StartContext = Omit<AppContext, keyof LaterParts>;
+
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context');

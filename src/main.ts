@@ -6,7 +6,7 @@ import '@ionic/vue/css/typography.css';
 import './theme/app.css';
 
 import App from './App.vue';
-import { APP_CONTEXT, type AppContext, type AppState } from './context';
+import { APP_CONTEXT, type AppState, type StartContext } from './context';
 import { readConfig } from './config';
 import { createAppEvents } from './events/appEvents';
 import { createBackendClient } from './backend/client';
@@ -14,15 +14,13 @@ import { createSecurity, createGoToLoginPage } from './session/security';
 import { createAccessGuard } from './navigation/guard';
 import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
-import { createStores } from './stores';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
-import { createPushHandling } from './services/pushHandling';
 import { listenForRestoredPhotos } from './services/restoredPhotos';
-import { createUploadService } from './services/uploads';
+import { createLateContext, holdScreensForLaterParts } from './lateContext';
 import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
-import { FETCHED_AHEAD, SCREENS } from './screens';
+import { FETCHED_AHEAD, FIRST_LOAD_SCREENS, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 
 /** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
@@ -59,6 +57,27 @@ async function start(): Promise<void> {
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
   const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
+
+  const start: StartContext = {
+    ...devices,
+    config,
+    events,
+    store,
+    backend,
+    session,
+    goToLoginPage: createGoToLoginPage({ store, nav, overlay }),
+    nav,
+    dialogs,
+    overlay,
+    app: reactive<AppState>({ isAppActive: true }),
+  };
+  // The shared stores and the app-level services serve the screens after the first: their code
+  // comes once the first screen is on show, or with the first change of state to another screen.
+  const late = createLateContext(start, async () => (await import('./services')).createLaterParts(start));
+  holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
+  const { ctx } = late;
+  app.provide(APP_CONTEXT, ctx);
+
   // Installing the router starts the first change of state, but its guard runs only after this
   // function has finished its synchronous part, AppCtrl's listener included.
   app.use(router);
@@ -73,28 +92,15 @@ async function start(): Promise<void> {
       pagesOnShow(document, router.currentRoute.value.matched.length, (paint) => void requestAnimationFrame(paint)),
     ),
   });
-
-  const base: Omit<AppContext, 'pushHandling' | 'uploads'> = {
-    ...devices,
-    config,
-    events,
-    store,
-    backend,
-    session,
-    goToLoginPage: createGoToLoginPage({ store, nav, overlay }),
-    nav,
-    dialogs,
-    overlay,
-    stores: createStores(store),
-    app: reactive<AppState>({ isAppActive: true }),
-  };
-  const pushHandling = createPushHandling(base);
-  const ctx: AppContext = { ...base, pushHandling, uploads: createUploadService(base) };
-  app.provide(APP_CONTEXT, ctx);
+  const laterPartsIn = shown.then(() => {
+    // A failed fetch is tried again by the next change of state, after which the work below runs.
+    late.load().catch(() => undefined);
+    return late.loaded;
+  });
 
   // 4. The frame's controller; 6. its app-level work (push, photos the camera delivered to an
-  // ended run) runs once the splash screen has gone.
-  createAppCtrl(ctx, { shown, work: [() => void pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
+  // ended run) runs once the splash screen has gone and the services are in.
+  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
   app.mount('#app');

@@ -1,4 +1,5 @@
 import type { FetchAheadTable, ScreenMap } from './navigation/router';
+import type { StateName } from './navigation/states';
 import FirstPage from './features/firstPage/FirstPage.vue';
 
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
@@ -36,6 +37,12 @@ export const SCREENS: ScreenMap = {
   thirdBank: () => import('./features/custody/ThirdBankPage.vue'),
   bankCardInfo: () => import('./features/custody/BankCardInfoPage.vue'),
 };
+
+/**
+ * The screens in the first load. They use no later part of the context (the shared stores, push
+ * handling, the upload service), whose code comes after them; every other screen waits for it.
+ */
+export const FIRST_LOAD_SCREENS: ReadonlySet<StateName> = new Set<StateName>(['firstPage']);
 
 /**
  * Screens whose code is fetched while the agent is on the one before: the sign-in screen leads

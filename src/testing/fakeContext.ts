@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
 import type { BackendClient, Outcome, QueryParams } from '../backend/client';
 import { readConfig } from '../config';
-import type { AppContext } from '../context';
+import type { AppContext, StartContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
-import { createPushHandling } from '../services/pushHandling';
-import { createUploadService } from '../services/uploads';
+import { createLaterParts } from '../services';
 import type { Direction, Navigator, StateParams } from '../navigation/navigator';
 import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';
 import { createGoToLoginPage, createSecurity } from '../session/security';
-import { createStores } from '../stores';
 import type { Dialogs, LoadingOverlay } from '../ui/dialogs';
 
 /** Outcomes as the backend client hands them over. */
@@ -146,7 +144,7 @@ export function createFakeContext(options: FakeContextOptions = {}) {
   const events = createAppEvents();
   const session = createSecurity({ store, backend: fakeBackend.backend, dialogs: dialogs.dialogs, nav: nav.nav });
 
-  const base: Omit<AppContext, 'pushHandling' | 'uploads'> = {
+  const start: StartContext = {
     ...devices,
     config: readConfig({ VITE_API_BASEURL: 'https://api.test/', VITE_IMAGE_BASEURL: 'https://img.test' }),
     events,
@@ -157,10 +155,9 @@ export function createFakeContext(options: FakeContextOptions = {}) {
     nav: nav.nav,
     dialogs: dialogs.dialogs,
     overlay: overlay.overlay,
-    stores: createStores(store),
     app: reactive({ isAppActive: true }),
   };
-  const ctx: AppContext = { ...base, pushHandling: createPushHandling(base), uploads: createUploadService(base) };
+  const ctx: AppContext = { ...start, ...createLaterParts(start) };
 
   return { ctx, memory, backend: fakeBackend, dialogs, overlay, nav };
 }
