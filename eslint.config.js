@@ -27,6 +27,9 @@ export default tseslint.config(
       // apply to them, and its autofix would strip them (and with them the tab bar).
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
+      // Every component a template names is imported by its script: the build registers no
+      // global ones (not even Vue Router's RouterLink and RouterView, see vite.config.ts).
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^ion-'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

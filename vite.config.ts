@@ -85,6 +85,24 @@ function unusedIonicWrappersDropped(): Plugin {
   };
 }
 
+/**
+ * Vue Router's install registers its RouterLink and RouterView as global components, and with
+ * that keeps both in the first load. The app draws its screens in Ionic's outlet and moves by its
+ * navigator; no template names either (lint: vue/no-undef-components), so the registration goes.
+ */
+function unusedRouterComponentsDropped(): Plugin {
+  const registration = /if \(!app\.vapor\) \{\s*app\.component\("RouterLink", RouterLink\);\s*app\.component\("RouterView", RouterView\);\s*\}/;
+  return {
+    name: 'unused-router-components-dropped',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vue-router[\\/]dist[\\/]vue-router\.js$/.test(id)) return undefined;
+      if (!registration.test(code)) this.error("vue-router's install no longer reads as expected: see unusedRouterComponentsDropped");
+      return { code: code.replace(registration, ''), map: null };
+    },
+  };
+}
+
 const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
@@ -160,6 +178,7 @@ export default defineConfig(({ mode }) => ({
     requireBackendSettings(mode),
     writeContentSecurityPolicy(mode),
     unusedIonicWrappersDropped(),
+    unusedRouterComponentsDropped(),
     landingRequestEarly(),
     browserDeviceLayerAlongside(),
   ],
