@@ -107,31 +107,40 @@ const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"
 
 /**
  * The landing page's request leaves with the page instead of after the app's start-up: a
- * preload of it (answered once, to the app's own request of the same address) and connections
- * opened early to the backend and to the image server, both from the build's settings.
+ * preload of it, which public/landing-early.js takes up and reads at once (the app then takes its
+ * answer, src/backend/earlyRequest.ts, and asks for the first slide's picture without waiting for
+ * the app), and connections opened early to the backend and to the image server, all from the
+ * build's settings.
  */
 function landingRequestEarly(): Plugin {
   let env: Record<string, string> = {};
+  let base = '/';
   return {
     name: 'landing-request-early',
     configResolved(config) {
       env = config.env;
+      base = config.base;
     },
     transformIndexHtml(html) {
       const api = env.VITE_API_BASEURL;
       if (!api) return html;
       const origin = (address: string) => new URL(address, 'http://localhost/').origin;
+      const address = api + LANDING_ENDPOINT;
       // The app's requests are CORS requests without credentials, the pictures plain ones: each
       // kind goes over its own connection, so each is opened ahead.
-      const connections = [
+      const connections: Array<Record<string, string | true>> = [
         { rel: 'preconnect', href: origin(api), crossorigin: true },
         ...(env.VITE_IMAGE_BASEURL ? [{ rel: 'preconnect', href: origin(env.VITE_IMAGE_BASEURL) }] : []),
       ];
-      const links = [...connections, { rel: 'preload', as: 'fetch', crossorigin: true, href: api + LANDING_ENDPOINT }].map(
-        (attrs) => `<link ${Object.entries(attrs).map(([name, value]) => (value === true ? name : `${name}="${attributeText(value)}"`)).join(' ')} />`,
-      );
+      const tag = (name: string, attrs: Record<string, string | true>) =>
+        `<${name} ${Object.entries(attrs).map(([key, value]) => (value === true ? key : `${key}="${attributeText(value)}"`)).join(' ')}${name === 'script' ? '></script>' : ' />'}`;
+      const tags = [
+        ...connections.map((attrs) => tag('link', attrs)),
+        tag('link', { rel: 'preload', as: 'fetch', crossorigin: true, href: address }),
+        tag('script', { async: true, src: `${base}landing-early.js`, 'data-address': address }),
+      ];
       // Right after the title, ahead of the app's code and of its picture.
-      return html.replace('</title>', `</title>\n    ${links.join('\n    ')}`);
+      return html.replace('</title>', `</title>\n    ${tags.join('\n    ')}`);
     },
   };
 }

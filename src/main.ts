@@ -10,6 +10,7 @@ import { APP_CONTEXT, type AppState, type StartContext } from './context';
 import { readConfig } from './config';
 import { createAppEvents } from './events/appEvents';
 import { createBackendClient } from './backend/client';
+import { withEarlyRequest } from './backend/earlyRequest';
 import { createSecurity, createGoToLoginPage } from './session/security';
 import { createAccessGuard } from './navigation/guard';
 import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
@@ -49,7 +50,10 @@ async function start(): Promise<void> {
   // 1. Navigation settings, the state table and the backend client with its interceptor.
   const app = createApp(App, { overlay: overlayState });
   app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
-  const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events });
+  // The landing page's request, if the page's early script has sent it, answers the start's own
+  // landing page: it then draws the backend's slides in its first frame.
+  const early = withEarlyRequest(window, (url, init) => fetch(url, init));
+  const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
   const { nav, bind: bindNavigator } = createDeferredNavigator();
 
@@ -93,6 +97,8 @@ async function start(): Promise<void> {
     ),
   });
   const laterPartsIn = shown.then(() => {
+    // A landing page built after the first screen asks anew.
+    early.close();
     // A failed fetch is tried again by the next change of state, after which the work below runs.
     late.load().catch(() => undefined);
     return late.loaded;

@@ -28,7 +28,14 @@ export interface BackendClient {
   getWithToken(endpoint: string, params?: QueryParams): Promise<Outcome>;
 }
 
-export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<Response>;
+/** What the client reads of a response. */
+export interface FetchedResponse {
+  status: number;
+  headers: Pick<Headers, 'get'>;
+  text(): Promise<string>;
+}
+
+export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<FetchedResponse>;
 
 export interface BackendClientOptions {
   baseUrl: string;

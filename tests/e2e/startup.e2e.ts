@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { activePage, DEMO, expect, expectAlert, sandbox, signIn, storeSession, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -10,18 +11,35 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('firstTime')])).toEqual(['false', '1']);
   });
 
+  /** Who asked for each resource whose address holds `part`, in order. */
+  const initiators = (page: Page, part: string) =>
+    page.evaluate(
+      (part) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(part))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      part,
+    );
+
   test("the landing page's request leaves with the page, ahead of the app's code, and is sent once", async ({ page }) => {
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
-    const requests = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/Login/getAll3Background'))
-        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-    );
-    // Made by the page's preload, whose answer the landing page's own request took.
-    expect(requests).toEqual(['link']);
+    // Made by the page's preload, whose answer the page's early script read and the landing page took.
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['link']);
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+    // The first slide's picture, asked for by the early script as soon as the answer named it.
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
+    expect(await initiators(page, '/img/backgrounds/1')).toEqual(['link']);
+  });
+
+  test("without the page's early script the landing page sends the request itself, once", async ({ page }) => {
+    await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['link']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+    expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
   });
 
   test("the browser's device layer is fetched alongside the app's code, and not on a phone", async ({ page }) => {
