@@ -107,10 +107,14 @@ const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"
 
 /**
  * The landing page's request leaves with the page instead of after the app's start-up: a
- * preload of it, which public/landing-early.js takes up and reads at once (the app then takes its
- * answer, src/backend/earlyRequest.ts, and asks for the first slide's picture without waiting for
- * the app), and connections opened early to the backend and to the image server, all from the
- * build's settings.
+ * preload of it and connections opened early to the backend and to the image server, all from
+ * the build's settings. public/landing-early.js takes the preload up at once and reads it (an
+ * XMLHttpRequest, whose whole answer comes in one event, so one turn of the browser between the
+ * app's start-up steps is enough), asks for the first slide's picture as soon as the answer names
+ * it, and leaves the answer in window.__landingReply. The app takes it from there
+ * (src/backend/earlyRequest.ts), so its landing page draws the backend's slides in its first
+ * frame; an app that starts before the script has run closes that door (null), and the script
+ * then stays out.
  */
 function landingRequestEarly(): Plugin {
   let env: Record<string, string> = {};

@@ -18,9 +18,8 @@ import { createDeferredNavigator } from './navigation/navigator';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
-import { listenForRestoredPhotos } from './services/restoredPhotos';
 import { createLateContext, holdScreensForLaterParts } from './lateContext';
-import { firstChangeOfState, pagesOnShow, revealFirstScreen } from './startup';
+import { firstChangeOfState, nextTurn, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, FIRST_LOAD_SCREENS, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 
@@ -41,6 +40,7 @@ async function devicePorts(): Promise<DevicePorts> {
 
 async function start(): Promise<void> {
   const ports = await devicePorts();
+  await nextTurn();
   const { keyValueStore: store, ...devices } = ports;
   const config = readConfig(import.meta.env);
   const events = createAppEvents();
@@ -61,6 +61,7 @@ async function start(): Promise<void> {
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
   const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
+  await nextTurn();
 
   const start: StartContext = {
     ...devices,
@@ -77,13 +78,14 @@ async function start(): Promise<void> {
   };
   // The shared stores and the app-level services serve the screens after the first: their code
   // comes once the first screen is on show, or with the first change of state to another screen.
-  const late = createLateContext(start, async () => (await import('./services')).createLaterParts(start));
+  const services = () => import('./services');
+  const late = createLateContext(start, async () => (await services()).createLaterParts(start));
   holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
   const { ctx } = late;
   app.provide(APP_CONTEXT, ctx);
 
-  // Installing the router starts the first change of state, but its guard runs only after this
-  // function has finished its synchronous part, AppCtrl's listener included.
+  // Installing the router starts the first change of state, but its guard runs only at this
+  // function's next wait (before mounting), after AppCtrl's listener is in place: no wait between.
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
 
@@ -106,9 +108,10 @@ async function start(): Promise<void> {
 
   // 4. The frame's controller; 6. its app-level work (push, photos the camera delivered to an
   // ended run) runs once the splash screen has gone and the services are in.
-  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void listenForRestoredPhotos(ctx)] });
+  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.listenForRestoredPhotos(ctx))] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
+  await nextTurn();
   app.mount('#app');
 }
 

@@ -18,6 +18,24 @@ const SCREEN_PAGE = 'ion-router-outlet .ion-page';
 /** Runs a callback before the next frame is painted. */
 export type FrameScheduler = (callback: () => void) => void;
 
+/**
+ * Gives the browser a turn between steps of the start-up, so that what came in meanwhile is
+ * handled at once rather than after the whole start: on a phone the landing page's answer comes
+ * in while the app starts, and the page's early script then asks for its first picture. The start
+ * is then no single long task either. A posted message rather than a timer, which waits in a page
+ * that is in the background.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 function deviceReady(device: Pick<Device, 'onReady'>): Promise<void> {
   return new Promise((resolve) => device.onReady(resolve));
 }

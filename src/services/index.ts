@@ -3,6 +3,8 @@ import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
 import { createUploadService } from './uploads';
 
+export { listenForRestoredPhotos } from './restoredPhotos';
+
 /**
  * The shared stores and the app-level services, built from the rest of the context. The stores
  * read what the device store keeps (the publish draft) when they are built.
