@@ -14,6 +14,10 @@ const SANDBOX_PORT = Number(process.env.BENCH_PORT_BASE ?? 30000 + 2 * Math.floo
 const APP_PORT = SANDBOX_PORT + 1;
 const OUT_DIR = `dist-bench/${SANDBOX_PORT}`;
 const LANDING_GOAL_MS = 600;
+// Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. On localhost
+// every answer is instant, so a request that leaves earlier gains nothing there.
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SANDBOX_ORIGIN = `http://127.0.0.1:${SANDBOX_PORT}`;
 // `BENCH_ONLY=scroll,signIn` runs only the cases whose function names contain one of these words.
 const ONLY = process.env.BENCH_ONLY?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
 const wanted = (caseName) => !ONLY?.length || ONLY.some((word) => caseName.toLowerCase().includes(word));
@@ -54,10 +58,21 @@ async function phonePage() {
 
 /**
  * The landing page is ready when the backend's slides have replaced the default one, the slide
- * on show has its picture, the buttons are drawn and the loading overlay is gone.
+ * on show has its picture, the buttons are drawn and the loading overlay is gone. The page says
+ * so on its console: waiting for it with a function Playwright runs in the page would put that
+ * function's own start (tens of milliseconds at 4x) into the time measured.
+ *
+ * `network`: the whole page over the phone network (as a web app is, and as Lighthouse loads it),
+ * or, with `backendOnly`, only the backend and its pictures, as on a phone, where the app's own
+ * files come from the phone.
  */
-async function landingCase() {
-  const { page, context, transfer } = await phonePage();
+async function landingCase({ network, backendOnly = false } = {}) {
+  const { page, context, cdp, transfer } = await phonePage();
+  if (network && backendOnly) {
+    await cdp.send('Network.emulateNetworkConditionsByRule', { offline: false, matchedNetworkConditions: [{ urlPattern: `${SANDBOX_ORIGIN}/*`, ...network }] });
+  } else if (network) {
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   await page.addInitScript(() => {
     const ready = () => {
       const slides = [...document.querySelectorAll('[data-testid="slide"] img')];
@@ -69,20 +84,32 @@ async function landingCase() {
         slides[0].naturalWidth > 0
       );
     };
+    let seen = false;
     const check = () => {
-      if (window.__landingReady === undefined && ready()) {
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.__landingReady ??= performance.now())));
-      }
+      if (seen || !ready()) return;
+      seen = true;
+      requestAnimationFrame(() => requestAnimationFrame(() => console.debug(`landing ready ${performance.now()}`)));
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     document.addEventListener('load', check, true);
   });
+  const ready = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('landing ready '), timeout: 60_000 });
   await page.goto(`${baseURL}/firstPage`);
-  const ms = await page.waitForFunction(() => window.__landingReady, null, { timeout: 20_000 }).then((h) => h.jsonValue());
+  const ms = Number((await ready).text().slice('landing ready '.length));
   await page.waitForLoadState('networkidle');
   const bytes = transfer.bytes;
   await context.close();
   return { ms, bytes };
+}
+
+/** The same over the phone network, where the request that leaves with the page saves its round trip. */
+async function landingPhoneNetworkCase() {
+  return landingCase({ network: PHONE_NETWORK });
+}
+
+/** The same with only the backend over the phone network: the app as a phone runs it. */
+async function landingBackendOverPhoneNetworkCase() {
+  return landingCase({ network: PHONE_NETWORK, backendOnly: true });
 }
 
 const median = (values) => {
@@ -125,8 +152,14 @@ let failed = false;
 try {
   console.log(`Chromium at ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each.`);
   if (wanted(landingCase.name)) {
-    const landing = await measure('landing page ready', landingCase);
+    const landing = await measure('landing page ready', () => landingCase());
     console.log(`  goal: under ${LANDING_GOAL_MS} ms — ${landing < LANDING_GOAL_MS ? 'met' : 'NOT met'}`);
+  }
+  if (wanted(landingPhoneNetworkCase.name)) {
+    await measure('landing page ready, phone network (150 ms round trip, 1.6 Mbit/s)', landingPhoneNetworkCase);
+  }
+  if (wanted(landingBackendOverPhoneNetworkCase.name)) {
+    await measure('landing page ready, app files on the phone, backend over the phone network', landingBackendOverPhoneNetworkCase);
   }
   for (const benchCase of (await extraCases()).filter((c) => wanted(c.name))) {
     let label = benchCase.name;
