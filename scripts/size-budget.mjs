@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ROOT } from './setup.mjs';
 
-// The landing page's own needs come to about 70 KB; the app-level services that start-up builds
-// for later screens (push handling, the upload service, the publish draft) add about 2 KB.
-const BUDGET_KB = 72;
+// The landing page's own needs come to about 69.5 KB. The shared stores and the app-level services
+// (push handling, the upload service, the publish draft) come after the first screen.
+const BUDGET_KB = 70;
 const dist = join(ROOT, process.argv[2] ?? 'dist');
 
 /** Every script, module preload and stylesheet that index.html names. */
