@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage, alertDialog, expect, expectAccessible, sandbox, storeSession, test, UNBOUND } from './fixtures';
+import { activePage, alertDialog, expect, expectAccessible, SANDBOX, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
 const screen = (page: Page) => activePage(page);
 
@@ -180,11 +180,30 @@ test.describe('accessibility of the project, custody and fund screens', () => {
     await expectAccessible(page);
   });
 
-  test('the custody opening with a pick list open, and an alert over it, pass axe-core', async ({ page }) => {
+  test('photos that cannot be drawn, on the project detail and the image screen, pass axe-core', async ({ page }) => {
+    await page.route(`${SANDBOX}/**`, (route) => (route.request().resourceType() === 'image' ? route.abort('connectionrefused') : route.fallback()));
+    await storeSession(page);
+    await open(page, '/tab/product', '项目');
+    await screen(page).locator('.project-row', { hasText: '浦东新区住宅抵押借款' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('项目详细');
+    await expect(screen(page).locator('.strip-tile .photo-thumb-fallback').first()).toHaveText('图片');
+    await expectAccessible(page);
+    await screen(page).locator('.photo-area').click();
+    await expect(screen(page).locator('ion-title')).toHaveText('项目图片管理');
+    await expect(screen(page).locator('.tile-photo .photo-thumb-fallback').first()).toHaveText('图片');
+    await expectAccessible(page);
+  });
+
+  test('an agent without custody: the home, the personal tab, and the custody opening with a pick list and an alert pass axe-core', async ({ page }) => {
     await storeSession(page, UNBOUND);
     await open(page, '/tab/account', '账户');
     await expect(screen(page).getByTestId('canGetMoney')).toHaveText('0.00');
-    await screen(page).getByRole('button', { name: '开通第三方' }).click();
+    await expectAccessible(page);
+    await page.getByRole('tab', { name: '个人' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('139****9000');
+    await expect(screen(page).locator('.light-row', { hasText: '开通第三方托管' })).toContainText('(第三方托管由富友提供)');
+    await expectAccessible(page);
+    await screen(page).locator('.light-row', { hasText: '开通第三方托管' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('绑定富友资金托管平台');
     await expect(screen(page).getByRole('button', { name: '开户省, 北京市' })).toBeVisible();
     await expectAccessible(page);
@@ -230,10 +249,13 @@ test.describe('accessibility of the project, custody and fund screens', () => {
     await expectAccessible(page, { exempt: { 'color-contrast': ['[data-testid="amount"]'] } });
   });
 
-  test('the withdrawal records without records, and with the alert of a failed load, pass axe-core', async ({ page }) => {
-    await sandbox.script('Fuyou/getCashRecords', { status: 500 });
+  test('the withdrawal records loading, with the alert of a failed load, and without records pass axe-core', async ({ page }) => {
+    await sandbox.script('Fuyou/getCashRecords', { delayMs: 4000, status: 500 });
     await storeSession(page);
     await open(page, '/getMoneyRecords/1', '提现记录');
+    await expect(page.locator('.loading-overlay')).toHaveText(' 正在加载...');
+    await expectAccessible(page);
+    await expect(page.locator('.loading-overlay')).toBeHidden();
     await expect(alertDialog(page, '数据读取失败')).toBeVisible();
     await expectAccessible(page);
     await alertDialog(page, '数据读取失败').getByRole('button', { name: '确定' }).click();
