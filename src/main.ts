@@ -39,8 +39,16 @@ async function devicePorts(): Promise<DevicePorts> {
 }
 
 async function start(): Promise<void> {
+  // The landing page's request, if the page's early script has sent it, answers the start's own
+  // landing page: it then draws the backend's slides in its first frame. While its answer is still
+  // out, the start-up gives the browser a turn between its steps, so that the answer is read, and
+  // its first picture asked for, as soon as it comes (on a phone it comes while the app starts).
+  const early = withEarlyRequest(window, (url, init) => fetch(url, init));
+  const turnWhileAnswerOut = async () => {
+    if (early.answerOut()) await nextTurn();
+  };
   const ports = await devicePorts();
-  await nextTurn();
+  await turnWhileAnswerOut();
   const { keyValueStore: store, ...devices } = ports;
   const config = readConfig(import.meta.env);
   const events = createAppEvents();
@@ -50,9 +58,6 @@ async function start(): Promise<void> {
   // 1. Navigation settings, the state table and the backend client with its interceptor.
   const app = createApp(App, { overlay: overlayState });
   app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
-  // The landing page's request, if the page's early script has sent it, answers the start's own
-  // landing page: it then draws the backend's slides in its first frame.
-  const early = withEarlyRequest(window, (url, init) => fetch(url, init));
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
   const { nav, bind: bindNavigator } = createDeferredNavigator();
@@ -61,7 +66,7 @@ async function start(): Promise<void> {
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
   const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
-  await nextTurn();
+  await turnWhileAnswerOut();
 
   const start: StartContext = {
     ...devices,
@@ -111,7 +116,7 @@ async function start(): Promise<void> {
   createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.listenForRestoredPhotos(ctx))] });
 
   // 5. The first change of state: the fallback address, which the guard lets through or refuses.
-  await nextTurn();
+  await turnWhileAnswerOut();
   app.mount('#app');
 }
 

@@ -21,9 +21,9 @@ export type FrameScheduler = (callback: () => void) => void;
 /**
  * Gives the browser a turn between steps of the start-up, so that what came in meanwhile is
  * handled at once rather than after the whole start: on a phone the landing page's answer comes
- * in while the app starts, and the page's early script then asks for its first picture. The start
- * is then no single long task either. A posted message rather than a timer, which waits in a page
- * that is in the background.
+ * in while the app starts, and the page's early script then asks for its first picture. Each turn
+ * may cost a frame of the empty page, so main.ts takes them only while that answer is out. A
+ * posted message rather than a timer, which waits in a page that is in the background.
  */
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {

@@ -60,10 +60,24 @@ describe('the landing request sent with the page', () => {
   });
 
   it('sends everything over the network when the page sent nothing', async () => {
-    const { holder, network, client } = setup();
+    const { holder, network, client, early } = setup();
     expect(holder.__landingReply).toBeNull();
+    expect(early.answerOut()).toBe(false);
     await client.get(LANDING);
     expect(network).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts the answer as out only while it is held and has not come', async () => {
+    const answer = later<EarlyAnswer | null>();
+    const { early } = setup(answer.promise);
+    expect(early.answerOut()).toBe(true);
+    answer.resolve(null);
+    await settle();
+    expect(early.answerOut()).toBe(false);
+
+    const closed = setup(later<EarlyAnswer | null>().promise);
+    closed.early.close();
+    expect(closed.early.answerOut()).toBe(false);
   });
 
   it.each<[string, EarlyAnswer | null, unknown, string[]]>([

@@ -28,6 +28,8 @@ export interface FetchWithEarlyRequest {
   fetch: FetchLike;
   /** The early answer is no longer handed out: a landing page built from now on asks anew. */
   close(): void;
+  /** True while the early request is held for the landing page and its answer has not yet come. */
+  answerOut(): boolean;
 }
 
 function isEarlyRequest(value: unknown): value is EarlyRequest {
@@ -64,6 +66,8 @@ function answered(answer: Promise<EarlyAnswer | null>, signal: AbortSignal): Pro
 export function withEarlyRequest(holder: EarlyRequestHolder, fetch: FetchLike): FetchWithEarlyRequest {
   let early: EarlyRequest | undefined = isEarlyRequest(holder.__landingReply) ? holder.__landingReply : undefined;
   holder.__landingReply = null;
+  let answerIn = false;
+  void early?.answer.then(() => (answerIn = true));
   return {
     fetch(url, init) {
       const taken = early;
@@ -74,5 +78,6 @@ export function withEarlyRequest(holder: EarlyRequestHolder, fetch: FetchLike): 
     close() {
       early = undefined;
     },
+    answerOut: () => early !== undefined && !answerIn,
   };
 }
