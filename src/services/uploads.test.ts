@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../backend/client';
+import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
 import { createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import type { SaveOutcome } from './uploads';
@@ -103,6 +104,49 @@ describe('the uploads of one save', () => {
     expect(fake.dialogs.alerts).toEqual(alerted ? [SAVE_FAILED] : []);
     expect(outcome.stored.length + outcome.failed.length).toBe(3);
     expect(fake.backend.endpoints().filter((e) => e === 'Upload/addRecord')).toHaveLength(records.length);
+  });
+});
+
+describe('an upload the backend does not answer as it should', () => {
+  it('fails once silent for the request deadline, its progress putting the deadline off; what it reports later is not heard', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = setup();
+      fake.memory.fileTransfer.nextUpload('hold');
+      let settled: SaveOutcome | undefined;
+      void fake.uploads.uploadAll({ projectId: '113', photos: [PHOTOS[0]], lastFailure: 'stay', onSettled: (outcome) => (settled = outcome) });
+      const [upload] = fake.held();
+      const deadline = fake.ctx.config.requestTimeoutMs;
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      upload.progress(50, 100);
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(fake.overlay.state.visible).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ stored: [], failed: [PHOTOS[0]] });
+      expect([fake.overlay.state.visible, fake.dialogs.alerts, cleanedUp(fake)]).toEqual([false, [SAVE_FAILED], false]);
+
+      const log = fake.overlay.log.length;
+      upload.progress(80, 100);
+      upload.reply(200, stored('a'));
+      await vi.advanceTimersByTimeAsync(deadline);
+      expect([fake.overlay.log.length, fake.backend.calls, fake.dialogs.alerts]).toEqual([log, [], [SAVE_FAILED]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [401, [AUTH_EVENTS.notAuthenticated]],
+    [403, [AUTH_EVENTS.notAuthorized]],
+    [500, []],
+  ])('refused with HTTP %i: the app hears of it as of any request refused so, and the save fails', async (status, heard) => {
+    const fake = setup();
+    const events: string[] = [];
+    for (const name of Object.values(AUTH_EVENTS)) fake.ctx.events.on(name, () => events.push(name));
+    fake.memory.fileTransfer.nextUpload({ status, body: '<html>refused</html>' });
+    expect(await fake.uploads.uploadAll({ projectId: '113', photos: [PHOTOS[0]], lastFailure: 'stay' })).toEqual({ stored: [], failed: [PHOTOS[0]] });
+    expect([events, fake.dialogs.alerts, fake.backend.calls]).toEqual([heard, [SAVE_FAILED], []]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { BaseContext } from '../baseContext';
+import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
-import type { PhotoRef } from '../platform/ports';
+import type { PhotoRef, UploadRequest, UploadResult } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config'>;
+export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config' | 'events'>;
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {
@@ -59,6 +60,45 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 export function createUploadService(ctx: UploadDeps): UploadService {
   const { overlay } = ctx;
 
+  /**
+   * One file transfer under the request deadline, counted from its start and from each progress
+   * report: a transfer silent for that long has failed, or the overlay it keeps up would stay
+   * for ever. What it reports later is not heard: its progress would bring the overlay back
+   * over a screen that waits for nothing, and an image stored that late gets no record.
+   */
+  function transfer(request: UploadRequest): Promise<UploadResult> {
+    const { requestTimeoutMs } = ctx.config;
+    return new Promise<UploadResult>((resolve, reject) => {
+      let over = false;
+      let deadline: ReturnType<typeof setTimeout> | undefined;
+      const restart = () => {
+        clearTimeout(deadline);
+        deadline = setTimeout(() => {
+          over = true;
+          reject(new Error(`upload silent for ${requestTimeoutMs} ms`));
+        }, requestTimeoutMs);
+      };
+      const settle = (end: () => void) => {
+        clearTimeout(deadline);
+        if (!over) end();
+      };
+      restart();
+      ctx.fileTransfer
+        .upload({
+          ...request,
+          onProgress: (loaded, total) => {
+            if (over) return;
+            restart();
+            request.onProgress?.(loaded, total);
+          },
+        })
+        .then(
+          (result) => settle(() => resolve(result)),
+          (error: unknown) => settle(() => reject(error instanceof Error ? error : new Error(String(error)))),
+        );
+    });
+  }
+
   function cleanup(): void {
     overlay.hide();
     ctx.stores.publishDraft.forget();
@@ -71,7 +111,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     overlay.show(SUBMITTING);
     let body: string;
     try {
-      const result = await ctx.fileTransfer.upload({
+      const result = await transfer({
         url: `${ctx.config.API_BASEURL}Upload`,
         file: ref,
         fileKey: 'files',
@@ -79,6 +119,9 @@ export function createUploadService(ctx: UploadDeps): UploadService {
         params: { type: 'pros', pid: save.projectId },
         onProgress: () => overlay.show(SUBMITTING),
       });
+      // The backend's refusals by status mean for an upload what they mean for any request.
+      if (result.status === 401) ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
+      if (result.status === 403) ctx.events.broadcast(AUTH_EVENTS.notAuthorized);
       if (!isSuccess(result.status)) throw new Error(`upload refused with HTTP ${result.status}`);
       body = result.body;
     } catch {
