@@ -45,15 +45,14 @@ export interface LightRowProps {
   icon?: string;
   /** The forward arrow at the end; shown unless false. */
   detail?: boolean;
-  /** Slides the row aside to uncover the `option` slot, a button under the row's end. */
-  optionOpen?: boolean;
 }
 
 type LightRowEvents = { click: () => void };
 
 /**
  * Slots: default (first line), `start` (in place of the icon), `end` (a badge or note before
- * the arrow), `option` (the button a swipe uncovers).
+ * the arrow). A list whose rows swipe open draws them with DrawnRowList, which puts the option
+ * under the row.
  */
 export const LightRow: FunctionalComponent<LightRowProps, LightRowEvents> = (props, { slots, emit }) => {
   const start: VNode[] | undefined = slots.start?.() ?? (props.icon ? [h(LightIcon, { icon: props.icon })] : undefined);
@@ -71,18 +70,12 @@ export const LightRow: FunctionalComponent<LightRowProps, LightRowEvents> = (pro
     start ? h('span', { class: 'light-row-start' }, start) : null,
     h('span', { class: 'light-row-inner' }, inner),
   ]);
-  const option = slots.option?.();
-  return h(
-    'div',
-    { class: ['light-row', props.note ? 'light-row-two-lines' : '', props.optionOpen ? 'light-row-open' : ''] },
-    option ? [h('div', { class: 'light-row-option' }, option), native] : [native],
-  );
+  return h('div', { class: ['light-row', props.note ? 'light-row-two-lines' : ''] }, [native]);
 };
 LightRow.props = {
   title: { type: String, default: '' },
   note: { type: String, default: '' },
   icon: { type: String, default: undefined },
   detail: { type: Boolean, default: true },
-  optionOpen: { type: Boolean, default: false },
 };
 LightRow.emits = ['click'];

@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, ref } from 'vue';
+import DrawnRowList from './DrawnRowList.vue';
+import { rowPattern } from './drawnRows';
+
+interface Row {
+  id: string;
+  name: string;
+  note: string;
+}
+
+const made = (count: number, from = 0): Row[] => Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, name: `项目${from + i}`, note: `${from + i}%` }));
+
+let unmount: (() => void) | undefined;
+afterEach(() => unmount?.());
+
+function mountList(initial: Row[], blockSize = 4) {
+  const rows = ref(initial);
+  const openRow = ref<string | null>(null);
+  const optionRow = ref<string | null>(null);
+  const clicked: string[] = [];
+  const removed: string[] = [];
+  const host = document.createElement('div');
+  document.body.append(host);
+  const app = createApp({
+    render: () =>
+      h(
+        DrawnRowList<Row>,
+        {
+          rows: rows.value,
+          rowKey: (row: Row) => row.id,
+          texts: (row: Row) => ({ name: row.name, note: `利率：${row.note}` }),
+          openRow: openRow.value,
+          optionRow: optionRow.value,
+          blockSize,
+          onRowClick: (row: Row) => clicked.push(row.id),
+        },
+        {
+          pattern: () =>
+            h('div', { class: 'light-row' }, [
+              h('button', { type: 'button', class: 'light-row-native' }, [h('span', { class: 'name', 'data-part': 'name' }), h('span', { 'data-part': 'note' })]),
+            ]),
+          option: ({ row }: { row: Row }) => h('button', { class: 'delete', onClick: () => removed.push(row.id) }, '删除'),
+        },
+      ),
+  });
+  app.mount(host);
+  unmount = () => {
+    app.unmount();
+    host.remove();
+  };
+  const rowElement = (id: string) => host.querySelector<HTMLElement>(`[data-row="${id}"]`)!;
+  return { host, rows, openRow, optionRow, clicked, removed, rowElement };
+}
+
+const shown = (host: HTMLElement) =>
+  [...host.querySelectorAll('.light-row-block')].map((block) => [...block.children].map((row) => `${(row as HTMLElement).dataset.row}:${row.textContent}`));
+
+describe('row pattern', () => {
+  it('sets each part as text, leaves unnamed parts empty and never changes the pattern', () => {
+    const source = document.createElement('div');
+    source.innerHTML = '<p><b data-part="title">sample</b><i data-part="note">sample</i></p>';
+    const pattern = rowPattern(source);
+    const row = pattern.draw({ title: '<img src=x onerror=alert(1)>' });
+    expect(row.querySelector('b')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(row.querySelector('img')).toBeNull();
+    expect(row.querySelector('i')!.textContent).toBe('');
+    expect(source.textContent).toBe('samplesample');
+    expect(pattern.draw({ note: 'n' }).textContent).toBe('n');
+  });
+});
+
+describe('drawn row list', () => {
+  it('draws every row in order, in blocks, keyed and with its texts; the pattern is no row of the list', () => {
+    const { host } = mountList(made(10));
+    expect(shown(host)).toEqual([
+      ['p0:项目0利率：0%', 'p1:项目1利率：1%', 'p2:项目2利率：2%', 'p3:项目3利率：3%'],
+      ['p4:项目4利率：4%', 'p5:项目5利率：5%', 'p6:项目6利率：6%', 'p7:项目7利率：7%'],
+      ['p8:项目8利率：8%', 'p9:项目9利率：9%'],
+    ]);
+    expect(host.querySelectorAll('.light-row')).toHaveLength(10);
+    expect([...host.querySelectorAll<HTMLElement>('.light-row-block')].map((b) => b.style.getPropertyValue('--light-row-count'))).toEqual(['4', '4', '2']);
+  });
+
+  it('keeps the drawn element of every row left when one is removed, and draws anew when the rows are replaced', async () => {
+    const { host, rows, rowElement } = mountList(made(10));
+    const before = new Map(rows.value.map((row) => [row.id, rowElement(row.id)]));
+    rows.value = rows.value.filter((row) => row.id !== 'p2');
+    await nextTick();
+    expect(shown(host).flat().map((row) => row.split(':')[0])).toEqual(['p0', 'p1', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9']);
+    for (const row of rows.value) expect(rowElement(row.id)).toBe(before.get(row.id));
+
+    rows.value = made(2, 50);
+    await nextTick();
+    expect(shown(host)).toEqual([['p50:项目50利率：50%', 'p51:项目51利率：51%']]);
+    rows.value = [];
+    await nextTick();
+    expect(host.querySelectorAll('.light-row')).toHaveLength(0);
+  });
+
+  it('tells which row was tapped, but not for a tap on the option under it', async () => {
+    const { clicked, removed, optionRow, rowElement } = mountList(made(6));
+    rowElement('p4').querySelector('button')!.click();
+    rowElement('p0').querySelector('.name')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(clicked).toEqual(['p4', 'p0']);
+
+    optionRow.value = 'p4';
+    await nextTick();
+    rowElement('p4').querySelector<HTMLElement>('.delete')!.click();
+    expect(removed).toEqual(['p4']);
+    expect(clicked).toEqual(['p4', 'p0']);
+  });
+
+  it('draws the option under one row at a time and marks the open row', async () => {
+    const { host, rows, openRow, optionRow, rowElement } = mountList(made(6));
+    const options = () => [...host.querySelectorAll('.light-row-option')].map((o) => (o.closest('[data-row]') as HTMLElement).dataset.row);
+    expect(options()).toEqual([]);
+
+    optionRow.value = 'p1';
+    await nextTick();
+    expect(options()).toEqual(['p1']);
+    optionRow.value = 'p5';
+    openRow.value = 'p5';
+    await nextTick();
+    expect(options()).toEqual(['p5']);
+    expect([...host.querySelectorAll('.light-row-open')].map((r) => (r as HTMLElement).dataset.row)).toEqual(['p5']);
+
+    // The open row deleted: neither its option nor its mark comes back on another row.
+    optionRow.value = null;
+    openRow.value = null;
+    rows.value = rows.value.filter((row) => row.id !== 'p5');
+    await nextTick();
+    expect(options()).toEqual([]);
+    expect(host.querySelectorAll('.light-row-open')).toHaveLength(0);
+    openRow.value = 'p0';
+    await nextTick();
+    expect(rowElement('p0').classList.contains('light-row-open')).toBe(true);
+  });
+});
