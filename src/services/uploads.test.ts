@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
@@ -23,14 +23,14 @@ const cleanedUp = (fake: ReturnType<typeof setup>) =>
   fake.ctx.stores.publishDraft.values.pro_title === '';
 
 describe('the uploads of one save', () => {
-  it('start together with the file key, MIME type by extension, type and pid, and nothing else', () => {
+  it('start together with the file key, MIME type by extension, type and pid, and the request deadline as their limit', () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     void fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure: 'stay' });
     expect(fake.memory.fileTransfer.requests.map(({ onProgress: _, ...request }) => request)).toEqual([
-      { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' } },
-      { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' } },
-      { url: 'https://api.test/Upload', file: 'file:///c.bmp', fileKey: 'files', mimeType: 'image/bmp', params: { type: 'pros', pid: '113' } },
+      { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
+      { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
+      { url: 'https://api.test/Upload', file: 'file:///c.bmp', fileKey: 'files', mimeType: 'image/bmp', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
     ]);
     expect(fake.held()).toHaveLength(3);
     expect(fake.overlay.log).toEqual(['show: 提交中...', 'show: 提交中...', 'show: 提交中...']);
@@ -107,35 +107,7 @@ describe('the uploads of one save', () => {
   });
 });
 
-describe('an upload the backend does not answer as it should', () => {
-  it('fails once silent for the request deadline, its progress putting the deadline off; what it reports later is not heard', async () => {
-    vi.useFakeTimers();
-    try {
-      const fake = setup();
-      fake.memory.fileTransfer.nextUpload('hold');
-      let settled: SaveOutcome | undefined;
-      void fake.uploads.uploadAll({ projectId: '113', photos: [PHOTOS[0]], lastFailure: 'stay', onSettled: (outcome) => (settled = outcome) });
-      const [upload] = fake.held();
-      const deadline = fake.ctx.config.requestTimeoutMs;
-      await vi.advanceTimersByTimeAsync(deadline - 1);
-      upload.progress(50, 100);
-      await vi.advanceTimersByTimeAsync(deadline - 1);
-      expect(fake.overlay.state.visible).toBe(true);
-
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toEqual({ stored: [], failed: [PHOTOS[0]] });
-      expect([fake.overlay.state.visible, fake.dialogs.alerts, cleanedUp(fake)]).toEqual([false, [SAVE_FAILED], false]);
-
-      const log = fake.overlay.log.length;
-      upload.progress(80, 100);
-      upload.reply(200, stored('a'));
-      await vi.advanceTimersByTimeAsync(deadline);
-      expect([fake.overlay.log.length, fake.backend.calls, fake.dialogs.alerts]).toEqual([log, [], [SAVE_FAILED]]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
+describe('an upload the backend refuses', () => {
   it.each([
     [401, [AUTH_EVENTS.notAuthenticated]],
     [403, [AUTH_EVENTS.notAuthorized]],

@@ -1,7 +1,7 @@
 import type { BaseContext } from '../baseContext';
 import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
-import type { PhotoRef, UploadRequest, UploadResult } from '../platform/ports';
+import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
@@ -60,45 +60,6 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 export function createUploadService(ctx: UploadDeps): UploadService {
   const { overlay } = ctx;
 
-  /**
-   * One file transfer under the request deadline, counted from its start and from each progress
-   * report: a transfer silent for that long has failed, or the overlay it keeps up would stay
-   * for ever. What it reports later is not heard: its progress would bring the overlay back
-   * over a screen that waits for nothing, and an image stored that late gets no record.
-   */
-  function transfer(request: UploadRequest): Promise<UploadResult> {
-    const { requestTimeoutMs } = ctx.config;
-    return new Promise<UploadResult>((resolve, reject) => {
-      let over = false;
-      let deadline: ReturnType<typeof setTimeout> | undefined;
-      const restart = () => {
-        clearTimeout(deadline);
-        deadline = setTimeout(() => {
-          over = true;
-          reject(new Error(`upload silent for ${requestTimeoutMs} ms`));
-        }, requestTimeoutMs);
-      };
-      const settle = (end: () => void) => {
-        clearTimeout(deadline);
-        if (!over) end();
-      };
-      restart();
-      ctx.fileTransfer
-        .upload({
-          ...request,
-          onProgress: (loaded, total) => {
-            if (over) return;
-            restart();
-            request.onProgress?.(loaded, total);
-          },
-        })
-        .then(
-          (result) => settle(() => resolve(result)),
-          (error: unknown) => settle(() => reject(error instanceof Error ? error : new Error(String(error)))),
-        );
-    });
-  }
-
   function cleanup(): void {
     overlay.hide();
     ctx.stores.publishDraft.forget();
@@ -111,13 +72,15 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     overlay.show(SUBMITTING);
     let body: string;
     try {
-      const result = await transfer({
+      const result = await ctx.fileTransfer.upload({
         url: `${ctx.config.API_BASEURL}Upload`,
         file: ref,
         fileKey: 'files',
         mimeType: mimeTypeOf(ref),
         params: { type: 'pros', pid: save.projectId },
         onProgress: () => overlay.show(SUBMITTING),
+        // Without an end, a transfer that hangs would keep the overlay up for ever.
+        timeoutMs: ctx.config.requestTimeoutMs,
       });
       // The backend's refusals by status mean for an upload what they mean for any request.
       if (result.status === 401) ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
