@@ -72,8 +72,10 @@ describe('row pattern', () => {
 });
 
 describe('drawn row list', () => {
-  it('draws every row in order, in blocks, keyed and with its texts; the pattern is no row of the list', () => {
+  it('draws every row in order, in blocks, keyed and with its texts; the pattern is no row of the list', async () => {
     const { host } = mountList(made(10));
+    // The pattern goes in the update after the mount, before anything paints.
+    await nextTick();
     expect(shown(host)).toEqual([
       ['p0:项目0利率：0%', 'p1:项目1利率：1%', 'p2:项目2利率：2%', 'p3:项目3利率：3%'],
       ['p4:项目4利率：4%', 'p5:项目5利率：5%', 'p6:项目6利率：6%', 'p7:项目7利率：7%'],
@@ -114,7 +116,7 @@ describe('drawn row list', () => {
 
   it('draws the option under one row at a time and marks the open row', async () => {
     const { host, rows, openRow, optionRow, rowElement } = mountList(made(6));
-    const options = () => [...host.querySelectorAll('.light-row-option')].map((o) => (o.closest('[data-row]') as HTMLElement).dataset.row);
+    const options = () => [...host.querySelectorAll('.light-row-option')].map((o) => (o.closest('[data-row]') as HTMLElement | null)?.dataset.row);
     expect(options()).toEqual([]);
 
     optionRow.value = 'p1';

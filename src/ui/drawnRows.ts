@@ -40,8 +40,11 @@ export interface DrawnRowsOptions<T> {
 
 /** The rows of one list, drawn once each and kept while the row is the same object. */
 export interface DrawnRows<T> {
-  /** Makes `block`'s children the elements of `rows`, drawing only the rows not drawn before. */
-  drawBlock(block: Element, rows: readonly T[]): void;
+  /**
+   * Makes `block`'s children the elements of `rows`, drawing only the rows not drawn before.
+   * Tells whether the block changed.
+   */
+  drawBlock(block: Element, rows: readonly T[]): boolean;
   /** The row an element belongs to (an event's target, say), if it is inside a drawn row. */
   rowAt(target: EventTarget | null): T | undefined;
   /** The drawn element of a row, if drawn. */
@@ -73,8 +76,9 @@ export function drawnRows<T extends object>(pattern: () => RowPattern, options: 
     drawBlock(block, blockRows) {
       const wanted = blockRows.map(elementOf);
       const shown = block.children;
-      if (wanted.length === shown.length && wanted.every((element, i) => shown[i] === element)) return;
+      if (wanted.length === shown.length && wanted.every((element, i) => shown[i] === element)) return false;
       block.replaceChildren(...wanted);
+      return true;
     },
     rowAt(target) {
       const element = target instanceof Element ? target.closest('[data-row]') : null;

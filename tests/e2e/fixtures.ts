@@ -149,12 +149,19 @@ export function activePage(page: Page) {
 /** What axe-core's checks fail a screen on: the violations that keep someone from using it. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
+/** Where on the page one of axe-core's rules is not applied: a selector, or a path into shadow roots. */
+export type AxeExemption = string | { fromShadowDom: [string, string, ...string[]] };
+
 /**
  * Fails on any serious or critical accessibility violation axe-core finds on the page as it is,
  * once Ionic's page transitions have settled. Screens Ionic keeps hidden in the stack are not
  * checked (they are out of the accessibility tree). `exclude`: selectors left out of the check.
+ * `exempt`: by rule, what that one rule leaves out; every other rule still checks it.
  */
-export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  options: { exclude?: string[]; exempt?: Record<string, AxeExemption[]> } = {},
+): Promise<void> {
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   // Transitions and tap ripples run inside Ionic's shadow roots too (a ripple's circle stays
   // until it has faded); spinners run for ever.
@@ -167,9 +174,20 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
       root.getAnimations().every((animation) => animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running');
     return roots.every(settled);
   });
-  let check = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) check = check.exclude(selector);
-  const { violations } = await check.analyze();
+  const checked = () => {
+    let check = new AxeBuilder({ page });
+    for (const selector of options.exclude ?? []) check = check.exclude(selector);
+    return check;
+  };
+  const exempt = Object.entries(options.exempt ?? {});
+  const { violations } = await checked()
+    .disableRules(exempt.map(([rule]) => rule))
+    .analyze();
+  for (const [rule, places] of exempt) {
+    let check = checked().withRules([rule]);
+    for (const place of places) check = check.exclude(place);
+    violations.push(...(await check.analyze()).violations);
+  }
   const blocking = violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => `${violation.impact} ${violation.id}: ${violation.help}\n${violation.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\n/g, ' ')}`).join('\n')}`);
