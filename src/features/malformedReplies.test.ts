@@ -26,6 +26,11 @@ import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetMoneyCtrl } from './funds/getMoneyCtrl';
 import { createGetMoneyRecordsCtrl } from './funds/getMoneyRecordsCtrl';
 import { createManageMoneyCtrl } from './funds/manageMoneyCtrl';
+import { createPublishCtrl } from './publish/publishCtrl';
+import { createProductDetailCtrl } from './product/productDetailCtrl';
+import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
+import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
+import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
 import { alertMessage } from './shared/replies';
 
 const SAMPLES = 300;
@@ -80,6 +85,35 @@ interface ControllerCase {
 }
 
 const AGENT = { token: 'tok-1', cellphone: '13800138000' };
+
+/** A project form that may be sent, as typed on the publish screen or loaded on the detail. */
+const PROJECT = {
+  pro_title: '浦东新区住宅抵押借款',
+  pro_money: '800000',
+  pro_qx: '12',
+  pro_qx_type: '1',
+  pro_min_rate: '8.5',
+  pro_max_rate: '10.5',
+  pro_repaystyle: '1',
+  pro_area: '上海',
+  pro_cj_time: '2026-06-01',
+  pro_type: '1',
+  pro_des: '详细',
+  pro_use: '用途',
+  pro_repay: '来源',
+};
+
+/** The detail of the agent's draft 101, with its loads answered as they should be but for `endpoint`'s. */
+function openDetail({ ctx, backend }: FakeContext, screen: Screen, endpoint: string) {
+  ctx.stores.projectService.selectedProjectId = '101';
+  const loads: Array<[string, Outcome]> = [
+    ['Project/detail', ok({ ...PROJECT, pro_id: '101', pro_cj_time: '1780243200', pro_status: '0' })],
+    ['Upload/getRecords', ok([{ img_upload: '/uploads/pros/seed/101-1.png' }])],
+    ['Project/getProTypes', ok([{ val: '1', name: '房产抵押' }])],
+  ];
+  for (const [load, outcome] of loads) if (load !== endpoint) backend.script(load, outcome);
+  return createProductDetailCtrl(ctx, screen);
+}
 
 const CONTROLLERS: ControllerCase[] = [
   { name: 'landing page', endpoint: 'Login/getAll3Background', start: ({ ctx }) => void createFirstPageCtrl(ctx) },
@@ -160,6 +194,64 @@ const CONTROLLERS: ControllerCase[] = [
       createManageMoneyCtrl(ctx, screen);
     },
   })),
+  {
+    name: 'publish: save',
+    endpoint: 'Project/savePublishProject',
+    // A reply naming a project sends the photo on to the upload service.
+    start: async ({ ctx }) => {
+      ctx.stores.photoUploader.add(['file:///a.png']);
+      const ctrl = createPublishCtrl(ctx);
+      for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
+      await ctrl.publishProject();
+    },
+  },
+  { name: 'publish: types', endpoint: 'Project/getProTypes', start: ({ ctx }) => void createPublishCtrl(ctx) },
+  ...['Project/detail', 'Upload/getRecords', 'Project/getProTypes'].map((endpoint) => ({
+    name: `project detail: ${endpoint}`,
+    endpoint,
+    start: (fake: FakeContext, screen: Screen) => void openDetail(fake, screen, endpoint),
+  })),
+  {
+    name: 'project detail: save',
+    endpoint: 'Project/savePublishProject',
+    start: async (fake, screen) => {
+      const ctrl = openDetail(fake, screen, 'Project/savePublishProject');
+      await settle();
+      await ctrl.saveProject();
+    },
+  },
+  {
+    name: 'profile',
+    endpoint: 'UserInfo/updateAgentUserInfo',
+    start: async ({ ctx }) => {
+      const ctrl = createPersonalImproveCtrl(ctx);
+      ctrl.info.info_address = '上海市徐汇区';
+      await ctrl.updatePersonalInfo();
+    },
+  },
+  {
+    name: 'phone change: code',
+    endpoint: 'Sms/index',
+    start: async ({ ctx }, screen) => void (await createPersonalCellPhoneCtrl(ctx, screen).code.request()),
+  },
+  {
+    name: 'phone change: submit',
+    endpoint: 'UserInfo/resetAgentUserTel',
+    start: async ({ ctx }, screen) => {
+      const ctrl = createPersonalCellPhoneCtrl(ctx, screen);
+      Object.assign(ctrl.sendCodeData, { newMobile: '13700137000', inMessageCode: '123456' });
+      await ctrl.modifyMobile();
+    },
+  },
+  {
+    name: 'password change',
+    endpoint: 'UserInfo/resetAgentUserPwd',
+    start: async ({ ctx }) => {
+      const ctrl = createPersonalModPwdCtrl(ctx);
+      Object.assign(ctrl.password, { oldpassword: 'pw-old', firstpassword: 'pw-new', secondpassword: 'pw-new' });
+      await ctrl.modifyPassword();
+    },
+  },
 ];
 
 describe('screens meet malformed replies', () => {

@@ -55,6 +55,8 @@ export interface UploadRequest {
   mimeType: string;
   params?: Record<string, string>;
   onProgress?: (loaded: number, total: number) => void;
+  /** How long the transfer may go without an answer or a progress report before it fails; no limit without it. */
+  timeoutMs?: number;
 }
 
 export interface UploadResult {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
+import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
 import { createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import type { SaveOutcome } from './uploads';
@@ -22,14 +23,14 @@ const cleanedUp = (fake: ReturnType<typeof setup>) =>
   fake.ctx.stores.publishDraft.values.pro_title === '';
 
 describe('the uploads of one save', () => {
-  it('start together with the file key, MIME type by extension, type and pid, and nothing else', () => {
+  it('start together with the file key, MIME type by extension, type and pid, and the request deadline as their limit', () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     void fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure: 'stay' });
     expect(fake.memory.fileTransfer.requests.map(({ onProgress: _, ...request }) => request)).toEqual([
-      { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' } },
-      { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' } },
-      { url: 'https://api.test/Upload', file: 'file:///c.bmp', fileKey: 'files', mimeType: 'image/bmp', params: { type: 'pros', pid: '113' } },
+      { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
+      { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
+      { url: 'https://api.test/Upload', file: 'file:///c.bmp', fileKey: 'files', mimeType: 'image/bmp', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
     ]);
     expect(fake.held()).toHaveLength(3);
     expect(fake.overlay.log).toEqual(['show: 提交中...', 'show: 提交中...', 'show: 提交中...']);
@@ -103,6 +104,21 @@ describe('the uploads of one save', () => {
     expect(fake.dialogs.alerts).toEqual(alerted ? [SAVE_FAILED] : []);
     expect(outcome.stored.length + outcome.failed.length).toBe(3);
     expect(fake.backend.endpoints().filter((e) => e === 'Upload/addRecord')).toHaveLength(records.length);
+  });
+});
+
+describe('an upload the backend refuses', () => {
+  it.each([
+    [401, [AUTH_EVENTS.notAuthenticated]],
+    [403, [AUTH_EVENTS.notAuthorized]],
+    [500, []],
+  ])('refused with HTTP %i: the app hears of it as of any request refused so, and the save fails', async (status, heard) => {
+    const fake = setup();
+    const events: string[] = [];
+    for (const name of Object.values(AUTH_EVENTS)) fake.ctx.events.on(name, () => events.push(name));
+    fake.memory.fileTransfer.nextUpload({ status, body: '<html>refused</html>' });
+    expect(await fake.uploads.uploadAll({ projectId: '113', photos: [PHOTOS[0]], lastFailure: 'stay' })).toEqual({ stored: [], failed: [PHOTOS[0]] });
+    expect([events, fake.dialogs.alerts, fake.backend.calls]).toEqual([heard, [SAVE_FAILED], []]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { BaseContext } from '../baseContext';
+import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config'>;
+export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config' | 'events'>;
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {
@@ -78,7 +79,12 @@ export function createUploadService(ctx: UploadDeps): UploadService {
         mimeType: mimeTypeOf(ref),
         params: { type: 'pros', pid: save.projectId },
         onProgress: () => overlay.show(SUBMITTING),
+        // Without an end, a transfer that hangs would keep the overlay up for ever.
+        timeoutMs: ctx.config.requestTimeoutMs,
       });
+      // The backend's refusals by status mean for an upload what they mean for any request.
+      if (result.status === 401) ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
+      if (result.status === 403) ctx.events.broadcast(AUTH_EVENTS.notAuthorized);
       if (!isSuccess(result.status)) throw new Error(`upload refused with HTTP ${result.status}`);
       body = result.body;
     } catch {

@@ -5,7 +5,8 @@
 // A new screen is one row of SCREENS: how to reach it, its requests (how each is sent, when not
 // on entry), what the agent types, and what proves it still usable.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, DEMO, expect, sandbox, storeSession, test, type ScriptedReply } from './fixtures';
+import { activePage, DEMO, expect, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
+import { photoFile } from './photos.mjs';
 
 /** The deadline of a backend request in the e2e build (no VITE_REQUEST_TIMEOUT_MS: the default). */
 const DEADLINE_MS = 30_000;
@@ -15,6 +16,8 @@ interface Fault {
   reply: ScriptedReply;
   /** A 401 ends at the landing page, whichever screen sent the request. */
   toLandingPage?: boolean;
+  /** The backend client reads it as an answer: an envelope without a state, a failure without text. */
+  readAsAnswer?: boolean;
 }
 
 const FAULTS: Fault[] = [
@@ -23,7 +26,11 @@ const FAULTS: Fault[] = [
   { name: 'HTTP 500', reply: { status: 500, raw: 'Internal Server Error' } },
   { name: 'HTTP 401', reply: { status: 401 }, toLandingPage: true },
   { name: 'HTTP 403', reply: { status: 403 } },
-  { name: 'an HTML page with status 200', reply: { raw: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' } },
+  {
+    name: 'an HTML page with status 200',
+    reply: { raw: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' },
+    readAsAnswer: true,
+  },
   { name: 'truncated JSON', reply: { brokenJson: true } },
   { name: 'an empty body', reply: { raw: '', contentType: 'application/json; charset=utf-8' } },
 ];
@@ -36,11 +43,18 @@ interface ScreenRequest {
   send?: Step;
   /** Proves the screen still usable after this request failed, when the screen's own proof does not fit. */
   usable?: Step;
+  /**
+   * Where the agent is after this fault when the screen leaves by design whatever was typed (a
+   * screen that ends the session on any answer, a save that has gone through): the proof of
+   * that place. Nothing for the faults after which the screen stays.
+   */
+  leavesOn?(fault: Fault): Step | undefined;
 }
 
 interface ScreenRow {
   screen: string;
-  signedIn?: boolean;
+  /** Signed in before the app loads: as the demo agent, or as this one. */
+  signedIn?: true | typeof UNBOUND;
   /**
    * Reaches the screen from the app's start; requests sent on entry go out on the last step,
    * which does not wait for the screen: a fault may send the agent elsewhere at once.
@@ -93,6 +107,71 @@ const agreeAndPress =
     await screen.getByRole('checkbox', { name: '我已经阅读并同意:' }).check();
     await screen.getByRole('button', { name: button }).click();
   };
+
+/** From a row of the personal tab to the screen it opens. */
+const fromPersonalTab =
+  (entry: string, screenTitle: string) =>
+  async (page: Page): Promise<void> => {
+    await page.goto('/tab/personal');
+    await rows(activePage(page)).filter({ hasText: entry }).click();
+    await expect(title(page)).toHaveText(screenTitle);
+  };
+
+const atLandingPage: Step = (_screen, page) => landingPageUsable(page);
+
+const PROJECT = '闵行区住宅抵押借款';
+const DRAFT = '浦东新区住宅抵押借款';
+
+/** The project form's text fields as the agent types them, by placeholder. */
+const PROJECT_TYPED: Array<[string, string]> = [
+  ['请填写项目名称', PROJECT],
+  ['请填写项目金额', '350000.50'],
+  ['请填写项目期限', '18'],
+  ['低利率范围', '8.50'],
+  ['高利率范围', '12'],
+  ['请填写项目详细文字介绍', '闵行区三居室住宅，产权清晰。'],
+  ['请填写此项目借款用途', '装修与经营周转'],
+  ['请填写此项目还款来源', '租金及经营收入'],
+];
+
+/** What the typed publish form lacks before it can be sent: a photo from the image screen and a completion day. */
+async function completeDraft(page: Page): Promise<void> {
+  await activePage(page).locator('.photo-area').click();
+  await expect(title(page)).toHaveText('项目图片管理');
+  await activePage(page).getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles([photoFile('门店外观.png')]);
+  await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(1);
+  await back(activePage(page), page);
+  await expect(title(page)).toHaveText('发布项目');
+  await activePage(page).getByRole('button', { name: '期望完成期限' }).click();
+  const calendar = page.locator('ion-modal ion-datetime');
+  const now = new Date();
+  await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await expect(calendar).toBeHidden();
+}
+
+const publishDraft: Step = async (screen, page) => {
+  await completeDraft(page);
+  await press('发布')(screen, page);
+};
+
+/** The clean-up's end: the project list, where the published project waits for its review. */
+const projectPublished: Step = async (_screen, page) => {
+  await expect(page).toHaveURL(/\/tab\/product$/);
+  await press('审核中')(activePage(page), page);
+  await expect(activePage(page).locator('.project-row').filter({ hasText: PROJECT })).toBeVisible();
+};
+
+/** An upload answered with status 200 counts as done, whatever its body: the save ends with the clean-up. */
+const uploadDone = ({ reply }: Fault) => !reply.hang && !reply.destroy && reply.status === undefined;
+
+async function openDraftDetail(page: Page): Promise<void> {
+  await page.goto('/tab/product');
+  await activePage(page).locator('.project-row').filter({ hasText: DRAFT }).click();
+}
 
 const SCREENS: ScreenRow[] = [
   {
@@ -208,7 +287,8 @@ const SCREENS: ScreenRow[] = [
       await expect(title(page)).toHaveText('消息');
       await expect(rows(activePage(page)).first()).toBeVisible();
     },
-  },  {
+  },
+  {
     screen: 'project list',
     signedIn: true,
     open: (page) => page.goto('/tab/product').then(() => undefined),
@@ -256,6 +336,178 @@ const SCREENS: ScreenRow[] = [
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    screen: 'publish',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/tab/publish');
+      await expect(title(page)).toHaveText('发布项目');
+    },
+    typed: PROJECT_TYPED,
+    // The type list it loads on entry is the project form's, met on the project detail.
+    requests: [
+      { endpoint: 'Project/savePublishProject', send: publishDraft },
+      // The last photo's upload ends the save: a reply of status 200, whatever it says, leads to the clean-up.
+      { endpoint: 'Upload', send: publishDraft, leavesOn: (fault) => (uploadDone(fault) ? projectPublished : undefined) },
+      // The clean-up has run before the record's reply.
+      { endpoint: 'Upload/addRecord', send: publishDraft, leavesOn: () => projectPublished },
+    ],
+    usable: async (screen, page) => {
+      await expect(screen.locator('.strip-tile img')).toHaveCount(1);
+      await press('发布')(screen, page);
+      await projectPublished(screen, page);
+    },
+  },
+  {
+    screen: 'project detail',
+    signedIn: true,
+    open: openDraftDetail,
+    requests: [{ endpoint: 'Project/detail' }, { endpoint: 'Upload/getRecords' }, { endpoint: 'Project/getProTypes' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('项目');
+      await expect(activePage(page).locator('.project-row')).toHaveCount(2);
+    },
+  },
+  {
+    screen: 'project detail: saving',
+    signedIn: true,
+    open: async (page) => {
+      await openDraftDetail(page);
+      await expect(activePage(page).getByPlaceholder('请填写项目名称', { exact: true })).toHaveValue(DRAFT);
+      await expect(activePage(page).locator('.strip-tile img')).toHaveCount(2);
+    },
+    typed: [['请填写项目名称', `${DRAFT}（改）`]],
+    requests: [{ endpoint: 'Project/savePublishProject', send: press('保存') }],
+    usable: async (screen, page) => {
+      await press('保存')(screen, page);
+      await expect(page).toHaveURL(/\/tab\/product$/);
+      await expect(activePage(page).locator('.project-row').filter({ hasText: `${DRAFT}（改）` })).toBeVisible();
+    },
+  },
+  {
+    screen: 'custody opening',
+    signedIn: UNBOUND,
+    open: (page) => page.goto('/thirdBank').then(() => undefined),
+    typed: [
+      ['您的姓名', '王芳'],
+      ['您的身份证号', '310101199203034567'],
+      ['您的常用邮箱地址', 'wang.fang@example.com'],
+      ['您的银行帐号', '6225880212345678'],
+    ],
+    requests: [{ endpoint: 'Fuyou/getAllBanks' }, { endpoint: 'Fuyou/getAllBankArea' }, { endpoint: 'Fuyou/open', send: press('提交') }],
+    // No bank chosen: the backend refuses the opening, and the screen says so.
+    usable: submitAnswered('提交', '绑定出错'),
+  },
+  {
+    screen: 'bank card view',
+    signedIn: true,
+    open: (page) => page.goto('/bankCardInfo').then(() => undefined),
+    requests: [{ endpoint: 'Fuyou/getAccountsInfo' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    screen: 'withdrawal',
+    signedIn: true,
+    open: (page) => page.goto('/getMoney/1').then(() => undefined),
+    typed: [['请填写提现金额', '12.5']],
+    requests: [{ endpoint: 'Fuyou/getAccountsBalance' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    screen: 'earnings records',
+    signedIn: true,
+    open: (page) => page.goto('/manageMoney').then(() => undefined),
+    requests: [{ endpoint: 'Fuyou/getEarningRecords' }, { endpoint: 'Fuyou/getEarning' }, { endpoint: 'Fuyou/getAccountsBalance' }],
+    usable: async (screen, page) => {
+      await press('提现')(screen, page);
+      await expect(title(page)).toHaveText('提现');
+    },
+  },
+  {
+    screen: 'profile',
+    signedIn: true,
+    open: fromPersonalTab('信息完善', '个人信息完善'),
+    typed: [
+      ['请填写您现所在地', '上海市徐汇区'],
+      ['请填写您的公司名称', '上海启明投资咨询有限公司'],
+      ['请填写您的公司所在地', '上海市徐汇区漕溪北路1号'],
+    ],
+    requests: [{ endpoint: 'UserInfo/updateAgentUserInfo', send: press('提交') }],
+    usable: async (screen, page) => {
+      await press('提交')(screen, page);
+      await expect(page).toHaveURL(/\/tab\/personal$/);
+      await expect(rows(activePage(page)).filter({ hasText: '信息完善' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'phone change',
+    signedIn: true,
+    open: fromPersonalTab('更改手机号码', '更改手机号码'),
+    typed: [
+      ['新手机号码', '13700137000'],
+      ['当前号码收到的验证码', '123456'],
+    ],
+    requests: [
+      { endpoint: 'Sms/index', send: press('获取验证码'), usable: codeButtonWorks },
+      // Whatever the backend answers ends the session: the agent signs in again.
+      { endpoint: 'UserInfo/resetAgentUserTel', send: press('提交'), leavesOn: (fault) => (fault.readAsAnswer ? atLandingPage : undefined) },
+    ],
+    usable: async (screen, page) => {
+      await submitAnswered('提交', '修改失败')(screen, page);
+      await landingPageUsable(page);
+    },
+  },
+  {
+    screen: 'password change',
+    signedIn: true,
+    open: fromPersonalTab('密码修改', '修改密码'),
+    typed: [
+      ['原密码', DEMO.password],
+      ['新密码', 'pw-new'],
+      ['再次输入密码', 'pw-new'],
+    ],
+    requests: [{ endpoint: 'UserInfo/resetAgentUserPwd', send: press('提交') }],
+    usable: async (screen, page) => {
+      await press('提交')(screen, page);
+      await expect(title(page)).toHaveText('登录');
+    },
+  },
+  {
+    screen: 'help article',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/helplist');
+      await expect(rows(activePage(page))).toHaveCount(4);
+      await rows(activePage(page)).first().click();
+    },
+    requests: [{ endpoint: 'AppSystem/getAppHelpDetail' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(title(page)).toHaveText('帮助列表');
+      await expect(rows(activePage(page))).toHaveCount(4);
+    },
+  },
+  {
+    screen: 'contacts',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/tab/personal');
+      await rows(activePage(page)).filter({ hasText: '联系客服' }).click();
+    },
+    requests: [{ endpoint: 'AppSystem/getAppContact' }],
+    usable: async (screen, page) => {
+      await back(screen, page);
+      await expect(page).toHaveURL(/\/tab\/personal$/);
+      await expect(rows(activePage(page)).filter({ hasText: '联系客服' })).toBeVisible();
     },
   },
 ];
@@ -314,11 +566,13 @@ for (const row of SCREENS) {
                 page.waitForEvent('requestfailed', { predicate: (failed) => ours(failed.url()) }),
               ]);
           await page.clock.install();
-          if (row.signedIn) await storeSession(page);
+          if (row.signedIn) await storeSession(page, row.signedIn === true ? DEMO : row.signedIn);
           if (!request.send) await sandbox.script(request.endpoint, fault.reply);
           await row.open(page);
           let screen = activePage(page);
-          for (const [placeholder, value] of row.typed ?? []) await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
+          // A 401 on entry sends the agent to the landing page at once: no screen is left to type into.
+          const typing = request.send !== undefined || !fault.toLandingPage;
+          for (const [placeholder, value] of typing ? (row.typed ?? []) : []) await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
           if (request.send) {
             await sandbox.script(request.endpoint, fault.reply);
             await request.send(screen, page);
@@ -334,8 +588,11 @@ for (const row of SCREENS) {
           await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1_000 });
           await closeAlerts(page);
 
+          const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {
             await landingPageUsable(page);
+          } else if (elsewhere) {
+            await elsewhere(activePage(page), page);
           } else {
             screen = activePage(page);
             for (const [placeholder, value] of row.typed ?? []) await expect(screen.getByPlaceholder(placeholder, { exact: true })).toHaveValue(value);

@@ -45,6 +45,16 @@ describe('withdrawal: the balance', () => {
     expect([dialogs.alerts, nav.calls]).toEqual([[], []]);
   });
 
+  it.each<[string, string]>([
+    ['an amount typed', '50'],
+    ['the field emptied', ''],
+  ])('a balance answering late leaves %s as the agent left it, and still sets the balance', async (_, typed) => {
+    const { backend, ctrl } = setup();
+    ctrl.state.moneyInput = typed;
+    await backend.respond('Fuyou/getAccountsBalance', ok('100.00'));
+    expect(ctrl.state).toMatchObject({ moneySum: 100, moneyInput: typed });
+  });
+
   it('state "2": alert, and at once back to the landing page', async () => {
     const { ctx, dialogs, nav } = await withBalance(reply('2', '用户签名无效'));
     expect(dialogs.alerts).toEqual([{ title: '数据读取失败', message: '用户签名失败，请重新登录' }]);

@@ -34,6 +34,8 @@ export type GetMoneyCtrlContext = Pick<
   'backend' | 'config' | 'dialogs' | 'goToLoginPage' | 'inAppBrowser' | 'overlay' | 'session'
 >;
 
+const STARTING_AMOUNT = '0';
+
 /** Withdrawal: the balance, the amount to take out, and the provider's cash page that does it. */
 export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen, 'params'>) {
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
@@ -43,7 +45,7 @@ export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen
     type: screen.params.type ?? '',
     moneySum: 0,
     /** The amount field as typed. */
-    moneyInput: '0',
+    moneyInput: STARTING_AMOUNT,
     fee: '0.00',
   });
 
@@ -59,7 +61,9 @@ export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen
           const balance = balanceOf(data);
           if (balance === undefined) return;
           state.moneySum = balance;
-          state.moneyInput = plainDecimal(balance);
+          // The whole balance is only a suggestion: an amount the agent typed while the balance
+          // was on its way stays, or a late reply would send a different sum to the cash page.
+          if (state.moneyInput === STARTING_AMOUNT) state.moneyInput = plainDecimal(balance);
         },
         refused: () => {
           ctx.dialogs.alert('数据读取失败', '用户签名失败，请重新登录');

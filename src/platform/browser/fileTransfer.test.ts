@@ -32,6 +32,22 @@ beforeAll(async () => {
     }
     void readBody(request).then((body) => {
       received.push({ contentType: request.headers['content-type'] ?? '', body });
+      // A backend that takes the photo and never answers.
+      if (request.url === '/hang') return;
+      // One that answers slowly but steadily: a piece every 100 ms.
+      if (request.url === '/trickle') {
+        response.setHeader('Content-Type', 'text/plain');
+        let pieces = 0;
+        const timer = setInterval(() => {
+          pieces += 1;
+          if (pieces < 6) response.write('"pros\\/');
+          else {
+            clearInterval(timer);
+            response.end('a.png"');
+          }
+        }, 100);
+        return;
+      }
       response.statusCode = request.url === '/refuse' ? 500 : 200;
       response.end(request.url === '/refuse' ? 'refused' : '"pros\\/2024\\/a.png"');
     });
@@ -40,7 +56,13 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 function transfer() {
   let next = 0;
@@ -81,6 +103,18 @@ describe('createXhrFileTransfer', () => {
     await expect(
       fileTransfer.upload({ url: `${base}/refuse`, file: ref, fileKey: 'files', mimeType: 'image/jpeg' }),
     ).resolves.toEqual({ status: 500, body: 'refused' });
+  });
+
+  it('rejects a transfer silent for its limit, and takes one that goes on answering for longer', async () => {
+    const { photos, fileTransfer } = transfer();
+    const ref = photos.refFor(new File(['x'], 'a.jpg'));
+    const upload = (path: string) => fileTransfer.upload({ url: `${base}${path}`, file: ref, fileKey: 'files', mimeType: 'image/jpeg', timeoutMs: 300 });
+
+    const started = Date.now();
+    await expect(upload('/hang')).rejects.toThrow('upload timed out');
+    expect(Date.now() - started).toBeLessThan(2_000);
+    // Six hundred milliseconds in all, but never three hundred without a word.
+    await expect(upload('/trickle')).resolves.toEqual({ status: 200, body: '"pros\\/'.repeat(5) + 'a.png"' });
   });
 
   it('rejects when no reply comes', async () => {

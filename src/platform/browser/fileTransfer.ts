@@ -27,12 +27,33 @@ export function createXhrFileTransfer(photos: PhotoFiles): FileTransfer {
       return new Promise<UploadResult>((resolve, reject) => {
         const xhr = new XMLHttpRequest();
         xhr.open('POST', request.url);
-        const { onProgress } = request;
-        if (onProgress) xhr.upload.addEventListener('progress', (event) => onProgress(event.loaded, event.total));
+        const { onProgress, timeoutMs } = request;
+        // XHR's own timeout counts the whole transfer, so a large photo on a slow line would
+        // fail while it is still moving: the limit counts from the last sign of life instead.
+        let silence: ReturnType<typeof setTimeout> | undefined;
+        const alive = () => {
+          clearTimeout(silence);
+          if (timeoutMs !== undefined) {
+            silence = setTimeout(() => {
+              reject(new Error('上传超时 (upload timed out)'));
+              xhr.abort();
+            }, timeoutMs);
+          }
+        };
+        // A listener on the upload makes the request one the browser asks the server about first: only when needed.
+        if (onProgress || timeoutMs !== undefined) {
+          xhr.upload.addEventListener('progress', (event) => {
+            alive();
+            onProgress?.(event.loaded, event.total);
+          });
+        }
+        xhr.addEventListener('progress', alive);
+        xhr.addEventListener('loadend', () => clearTimeout(silence));
         xhr.addEventListener('load', () => resolve({ status: xhr.status, body: xhr.responseText }));
         xhr.addEventListener('error', () => reject(new Error('上传失败 (upload got no reply)')));
         xhr.addEventListener('abort', () => reject(new Error('上传中断 (upload aborted)')));
         xhr.addEventListener('timeout', () => reject(new Error('上传超时 (upload timed out)')));
+        alive();
         xhr.send(form);
       });
     },

@@ -55,6 +55,8 @@ export function createPluginFileTransfer(files: NativeFiles): FileTransfer {
           mimeType: request.mimeType,
           params: { ...request.params },
           progress: listener !== null,
+          // The plugin's read timeout restarts with each piece of data, as the port's limit does.
+          ...(request.timeoutMs === undefined ? {} : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
         });
         return { status: Number(result.responseCode), body: result.response ?? '' };
       } catch (error) {
