@@ -2,19 +2,11 @@
 // backend's reply to the rows being painted. The list comes whole, without paging, so this is
 // the longest list the agent meets in the message centre.
 
+import { control, timeLongList } from './sandbox.mjs';
+
 const ROWS = 1000;
 const PHONE = '13800138000';
 const LIST_ENDPOINT = 'Message/getMessageList';
-
-async function control(sandboxURL, path, body) {
-  const response = await fetch(`${sandboxURL}/__sandbox/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
 
 /** A list as the backend sends it: newest first, every third message unread. */
 function messageRows(count) {
@@ -27,53 +19,10 @@ function messageRows(count) {
   }));
 }
 
-/**
- * Opens the message list of one type with ROWS messages and waits for the rows to be painted.
- * Returns the paint and the reply's arrival on the page's own clock.
- */
-async function openLongList({ page, baseURL, sandboxURL }) {
-  await control(sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(ROWS) }] });
-  const { token } = await control(sandboxURL, 'session', { phone: PHONE });
-
-  await page.addInitScript(
-    ({ token, phone, rows }) => {
-      localStorage.setItem('isAuthenticated', 'true');
-      localStorage.setItem('token', token);
-      localStorage.setItem('cellphone', phone);
-      localStorage.setItem('firstTime', '1');
-      // Watches from the first moment of the document, so the paint is not missed between checks.
-      window.__messageListPainted = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('.message-list .light-row').length < rows) return;
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-    },
-    { token, phone: PHONE, rows: ROWS },
-  );
-
-  const replied = page.waitForResponse((response) => response.url().includes(`/${LIST_ENDPOINT}?`));
-  await page.goto(`${baseURL}/accountMessageList`);
-  await replied;
-  const timing = await page.evaluate(async (endpoint) => {
-    const painted = await Promise.race([
-      window.__messageListPainted,
-      new Promise((_, reject) => setTimeout(() => reject(new Error('the rows were not painted within 30 s')), 30_000)),
-    ]);
-    // The reply's arrival on the page's own clock; the resource entry has it even across origins.
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(`/${endpoint}?`))
-      .pop();
-    return { painted, responseEnd: entry ? entry.responseEnd : Number.NaN };
-  }, LIST_ENDPOINT);
-  if (!Number.isFinite(timing.responseEnd)) throw new Error('the list request left no timing entry');
-
-  const shown = await page.locator('.message-list .light-row').count();
-  if (shown !== ROWS) throw new Error(`expected ${ROWS} rows, found ${shown}`);
-  return timing;
+/** Opens the message list of one type with ROWS messages and waits for the rows to be painted. */
+async function openLongList(args) {
+  await control(args.sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(ROWS) }] });
+  return timeLongList(args, { phone: PHONE, path: '/accountMessageList', endpoint: LIST_ENDPOINT, rowSelector: '.message-list .light-row', rows: ROWS });
 }
 
 export async function messageListCase({ page, baseURL, sandboxURL }) {

@@ -2,6 +2,7 @@
 // agent's two and 998 seeded), as light rows with one swipe gesture for the whole list. Timed from
 // the backend's reply to the rows painted, then scrolled, then row 500 swiped open and deleted.
 import { frameFigures, SCROLL_MS, steadyScroll } from './messageList.mjs';
+import { control, timeLongList } from './sandbox.mjs';
 
 const ROWS = 1000;
 const PHONE = '13800138000';
@@ -12,58 +13,11 @@ const PAINT_GOAL_MS = 600;
 // Rows this close to the deleted one (two screens and more) are the ones checked for their places.
 const NEAR_PX = 1800;
 
-async function control(sandboxURL, path, body, method = 'POST') {
-  const response = await fetch(`${sandboxURL}/__sandbox/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
 /** Opens the tab on a fresh sandbox with ROWS drafts and waits for the rows to be painted. */
-async function openProjectList({ page, baseURL, sandboxURL }) {
-  await control(sandboxURL, 'reset', {});
-  await control(sandboxURL, 'projects', { phone: PHONE, count: ROWS - 2, status: 0 });
-  const { token } = await control(sandboxURL, 'session', { phone: PHONE });
-
-  await page.addInitScript(
-    ({ token, phone, rows }) => {
-      localStorage.setItem('isAuthenticated', 'true');
-      localStorage.setItem('token', token);
-      localStorage.setItem('cellphone', phone);
-      localStorage.setItem('firstTime', '1');
-      window.__projectListPainted = new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('.project-list .light-row').length < rows) return;
-          observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-    },
-    { token, phone: PHONE, rows: ROWS },
-  );
-
-  const replied = page.waitForResponse((response) => response.url().includes(`/${LIST_ENDPOINT}?`));
-  await page.goto(`${baseURL}/tab/product`);
-  await replied;
-  const timing = await page.evaluate(async (endpoint) => {
-    const painted = await Promise.race([
-      window.__projectListPainted,
-      new Promise((_, reject) => setTimeout(() => reject(new Error('the rows were not painted within 30 s')), 30_000)),
-    ]);
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(`/${endpoint}?`))
-      .pop();
-    return { painted, responseEnd: entry ? entry.responseEnd : Number.NaN };
-  }, LIST_ENDPOINT);
-  if (!Number.isFinite(timing.responseEnd)) throw new Error('the list request left no timing entry');
-  const shown = await page.locator('.project-list .light-row').count();
-  if (shown !== ROWS) throw new Error(`expected ${ROWS} rows, found ${shown}`);
-  return timing;
+async function openProjectList(args) {
+  await control(args.sandboxURL, 'reset', {});
+  await control(args.sandboxURL, 'projects', { phone: PHONE, count: ROWS - 2, status: 0 });
+  return timeLongList(args, { phone: PHONE, path: '/tab/product', endpoint: LIST_ENDPOINT, rowSelector: '.project-list .light-row', rows: ROWS });
 }
 
 const content = (page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();

@@ -10,20 +10,11 @@
 // sandbox, outside the browser's connection pool, and so times the app; the second lets the
 // sandbox delay its answers, and so shows what the pool adds.
 import { photoFile } from '../../tests/e2e/photos.mjs';
+import { control } from './sandbox.mjs';
 
 const PHONE = '13800138000';
 const PHOTOS = 10;
 const UPLOAD_DELAY_MS = 1500;
-
-async function control(sandboxURL, path, body) {
-  const response = await fetch(`${sandboxURL}/__sandbox/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
 
 // A draft as the publish screen keeps it in the device store: the form filled in, no photos.
 const DRAFT = {
