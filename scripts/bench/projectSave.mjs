@@ -51,10 +51,17 @@ async function saveWithPhotos(page, baseURL, sandboxURL, count, where) {
       Object.entries({ isAuthenticated: 'true', token, cellphone: phone, firstTime: '1', publishDraft: JSON.stringify(draft) }).forEach(([key, value]) =>
         localStorage.setItem(key, value),
       );
-      // Each upload as the app hands it to the browser: from send() to its answer.
+      // Each upload as the app hands it to the browser: from send() to its answer. Other requests
+      // sent this way (the landing answer read early) are not uploads.
       window.__uploads = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        this.__isUpload = String(url).includes('/api/Upload');
+        return open.call(this, method, url, ...rest);
+      };
       const send = XMLHttpRequest.prototype.send;
       XMLHttpRequest.prototype.send = function (body) {
+        if (!this.__isUpload) return send.call(this, body);
         const entry = { start: performance.now(), end: Number.NaN };
         window.__uploads.push(entry);
         this.addEventListener('loadend', () => (entry.end = performance.now()));
