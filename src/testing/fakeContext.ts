@@ -120,6 +120,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** The agent the controller tests sign in as, unless a test needs another. */
+export const AGENT = { token: 'tok-1', cellphone: '13800138000' };
+
 export interface FakeContextOptions extends MemoryPortsOptions {
   /** Signs the agent in with this token and phone number from the start. */
   signedIn?: { token: string; cellphone: string };
