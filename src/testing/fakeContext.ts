@@ -60,8 +60,6 @@ export function createFakeBackend(token: () => string | null) {
   };
 }
 
-export type FakeBackend = ReturnType<typeof createFakeBackend>;
-
 export function createRecordingDialogs() {
   const alerts: Array<{ title: string; message: string }> = [];
   const messageBoxes: string[] = [];

@@ -162,5 +162,3 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
     submit,
   });
 }
-
-export type ThirdBankCtrl = ReturnType<typeof createThirdBankCtrl>;
