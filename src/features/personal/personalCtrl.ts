@@ -157,5 +157,3 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
   void loadUserInfo();
   return reactive({ state, entries, open, checkSystemVersion, logout });
 }
-
-export type PersonalCtrl = ReturnType<typeof createPersonalCtrl>;
