@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import type { PushOperation } from '../platform/scriptedPush';
 import type { PushNotification } from '../platform/ports';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createAppCtrl } from '../appCtrl';
 import type { UnreadBadge } from './pushHandling';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });

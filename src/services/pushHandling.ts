@@ -1,5 +1,6 @@
 import type { BaseContext } from '../baseContext';
 import { asNumber, asText, field } from '../backend/data';
+import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
@@ -107,7 +108,7 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
 
     getUnReadMessageCount() {
       void ctx.backend.getWithToken('Message/getUnReadMessageCount').then((outcome) => {
-        if (outcome.kind !== 'reply' || outcome.state !== '1') return;
+        if (!isOk(outcome)) return;
         const count = Math.trunc(asNumber(field(outcome.data, 'count')));
         // A count that cannot be read says nothing about what is unread: keep the last one.
         if (!Number.isFinite(count)) return;

@@ -65,5 +65,3 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
     modifyMobile,
   });
 }
-
-export type PersonalCellPhoneCtrl = ReturnType<typeof createPersonalCellPhoneCtrl>;
