@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createManageMoneyCtrl } from './manageMoneyCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 // Noon UTC: the same date in every time zone the tests may run in.
 const JAN_15 = 1768478400;
 const MARCH_20 = '1774008000';

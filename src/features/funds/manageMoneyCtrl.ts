@@ -61,5 +61,3 @@ export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<
     withdraw,
   });
 }
-
-export type ManageMoneyCtrl = ReturnType<typeof createManageMoneyCtrl>;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCellPhoneCtrl } from './personalCellPhoneCtrl';
 
 const FILLED = { newMobile: '13700137000', inMessageCode: '123456' };
 const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }];
 
 function setup(bound = false) {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.alreadyBinded = bound;
   const screen = createScreenScope();
   const ctrl = createPersonalCellPhoneCtrl(fake.ctx, screen);

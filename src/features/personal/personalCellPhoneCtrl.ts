@@ -72,5 +72,3 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
     modifyMobile,
   });
 }
-
-export type PersonalCellPhoneCtrl = ReturnType<typeof createPersonalCellPhoneCtrl>;

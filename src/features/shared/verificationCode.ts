@@ -101,5 +101,3 @@ export function createVerificationCode(
 
   return reactive({ counting, secondsLeft, caption, canRequest, request });
 }
-
-export type VerificationCode = ReturnType<typeof createVerificationCode>;
