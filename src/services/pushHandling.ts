@@ -119,6 +119,9 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
     },
 
     onGetRegistradionID(id) {
+      // Without a session the upload would carry no token, which the backend can only refuse;
+      // the account home's start uploads the id once the agent has signed in.
+      if (!signedIn()) return;
       void ctx.backend.getWithToken('UserInfo/addRegistrationId', { reg_id: id });
     },
 
