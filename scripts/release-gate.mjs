@@ -13,11 +13,14 @@ import {
   androidManifestProblems,
   auditVerdict,
   capacitorConfigProblems,
+  cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
+  PUSH_PLUGIN,
+  pushManifestProblems,
 } from './release/checks.mjs';
 import { backendOrigins } from './release/contentSecurityPolicy.mjs';
 import { ROOT, run } from './setup.mjs';
@@ -35,13 +38,22 @@ async function capacitorConfig() {
   return module.default;
 }
 
+const dependencies = () => Object.keys(JSON.parse(read('package.json')).dependencies);
+const manifestOf = (name) => JSON.parse(read(join('node_modules', name, 'package.json')));
+
 /** The packages the app depends on that are Capacitor plugins (they say so in their package.json). */
 function capacitorPlugins() {
-  const { dependencies } = JSON.parse(read('package.json'));
-  return Object.keys(dependencies).filter((name) => {
-    const manifest = JSON.parse(read(join('node_modules', name, 'package.json')));
+  return dependencies().filter((name) => {
+    const manifest = manifestOf(name);
     return manifest.capacitor?.android !== undefined || manifest.capacitor?.ios !== undefined;
   });
+}
+
+/** The packages the app depends on that are Cordova plugins, with their plugin.xml. */
+function cordovaPlugins() {
+  return dependencies()
+    .filter((name) => manifestOf(name).cordova !== undefined)
+    .map((name) => ({ name, xml: read(join('node_modules', name, 'plugin.xml')) }));
 }
 
 async function checkConfig() {
@@ -54,6 +66,19 @@ async function checkConfig() {
       androidSettings: read('android/capacitor.settings.gradle'),
       iosPackage: read('ios/App/CapApp-SPM/Package.swift'),
     }),
+    ...cordovaPluginProblems({
+      cordovaPlugins: cordovaPlugins(),
+      dependencies: dependencies(),
+      iosPackage: read('ios/App/CapApp-SPM/Package.swift'),
+      androidSettings: read('android/settings.gradle'),
+      appBuildGradle: read('android/app/build.gradle'),
+      capacitorBuildGradle: read('android/app/capacitor.build.gradle'),
+    }),
+    ...pushManifestProblems({
+      pluginXml: cordovaPlugins().find((plugin) => plugin.name === PUSH_PLUGIN)?.xml ?? '',
+      appManifest: read('android/app/src/main/AndroidManifest.xml'),
+      buildGradle: read('android/app/build.gradle'),
+    }).map((problem) => `Android push: ${problem}`),
   ];
 }
 

@@ -156,3 +156,86 @@ export function auditVerdict(output) {
   if ((counts.high ?? 0) + (counts.critical ?? 0) > 0) return { verdict: 'advisories', detail: serious.join(', ') || `${counts.high} high, ${counts.critical} critical` };
   return { verdict: 'clean', detail: `${counts.total ?? 0} advisories below high` };
 }
+
+/** The name Capacitor gives a plugin's native package (its CLI's `fixName`): "jpush-phonegap-plugin" is "JpushPhonegapPlugin". */
+export function nativePackageName(name) {
+  const joined = String(name).replace(/\//g, '_').replace(/-/g, '_').replace(/@/g, '').replace(/_\w/g, (m) => m[1].toUpperCase());
+  return joined.charAt(0).toUpperCase() + joined.slice(1);
+}
+
+/** The part of a plugin.xml for one platform. */
+function platformPart(pluginXml, platform) {
+  return String(pluginXml).match(new RegExp(`<platform\\s+name="${platform}"[^>]*>([\\s\\S]*?)</platform>`))?.[1] ?? '';
+}
+
+/** The push vendor's Cordova plugin, which the app's push port is written against. */
+export const PUSH_PLUGIN = 'jpush-phonegap-plugin';
+
+/**
+ * The Cordova plugins in the projects. Capacitor copies into the native projects the Cordova
+ * plugins the app depends on, and none of the plugins those depend on (plugin.xml's
+ * `<dependency>`), so each of those must be a dependency too. `cordovaPlugins` are the packages
+ * the app depends on that are Cordova plugins, by name, with their plugin.xml; `dependencies` all
+ * of the app's dependencies. On iOS every plugin with native code must be in the Swift package of
+ * the app; on Android the Cordova plugins' own Gradle project, which sync fills, must be part of
+ * the build.
+ */
+export function cordovaPluginProblems({ cordovaPlugins, dependencies, iosPackage, androidSettings, appBuildGradle, capacitorBuildGradle }) {
+  const problems = [];
+  const depended = new Set(dependencies);
+  if (!cordovaPlugins.some((plugin) => plugin.name === PUSH_PLUGIN)) {
+    problems.push(`${PUSH_PLUGIN} is not a dependency: the phones would have no push`);
+  }
+  for (const { name, xml } of cordovaPlugins) {
+    for (const [, id] of String(xml).matchAll(/<dependency\s+id="([^"@]+)/g)) {
+      if (!depended.has(id)) problems.push(`${id} is not a dependency, but ${name} needs it (Capacitor installs no Cordova dependencies)`);
+    }
+    const ios = platformPart(xml, 'ios');
+    if (/<(?:source|header)-file\b/.test(ios) && !String(iosPackage).includes(`capacitor-cordova-ios-plugins/sources/${nativePackageName(name)}"`)) {
+      problems.push(`${name} is not in the iOS project's Swift package: run \`npm run native:sync\``);
+    }
+  }
+  if (cordovaPlugins.length > 0) {
+    if (!/include\s+':capacitor-cordova-android-plugins'/.test(androidSettings)) problems.push("android/settings.gradle does not include ':capacitor-cordova-android-plugins': the Cordova plugins would not be built");
+    if (!/implementation\s+project\(':capacitor-cordova-android-plugins'\)/.test(appBuildGradle)) problems.push("android/app/build.gradle does not depend on ':capacitor-cordova-android-plugins': the Cordova plugins would not be in the app");
+    if (!String(capacitorBuildGradle).includes('capacitor-cordova-android-plugins/cordova.variables.gradle')) problems.push('android/app/capacitor.build.gradle does not apply cordova.variables.gradle: run `npm run native:sync`');
+  }
+  return problems;
+}
+
+/** The manifest placeholders a Gradle build file supplies (`manifestPlaceholders += [NAME: value, …]` or `= [...]`). */
+export function suppliedPlaceholders(buildGradle) {
+  const names = new Set(['applicationId']);
+  for (const [, list] of String(buildGradle).matchAll(/manifestPlaceholders\s*\+?=\s*\[([^\]]*)\]/g)) {
+    for (const [, name] of list.matchAll(/(\w+)\s*:/g)) names.add(name);
+  }
+  return names;
+}
+
+/**
+ * The push plugin's Android settings. Its plugin.xml gives its meta-data install variables
+ * (`$APP_KEY`), which Capacitor does not fill (it writes the default, or "undefined"), so the
+ * app's manifest must replace each such value by a placeholder; and every placeholder in the
+ * app's manifest must be supplied by android/app/build.gradle, or the build stops (or, for one
+ * Gradle tolerates, ships the placeholder's text as the key).
+ */
+export function pushManifestProblems({ pluginXml, appManifest, buildGradle }) {
+  const problems = [];
+  const manifest = String(appManifest);
+  const supplied = suppliedPlaceholders(buildGradle);
+  for (const [, name, value] of platformPart(pluginXml, 'android').matchAll(/<meta-data\s+android:name="([^"]+)"\s+android:value="([^"]*)"/g)) {
+    if (!/^\$(?!PACKAGE_NAME\b)\w+$/.test(value)) continue;
+    const entry = manifest.match(new RegExp(`<meta-data\\b[^>]*android:name="${name}"[^>]*>`))?.[0];
+    if (!entry) problems.push(`the app manifest does not set ${name}: the plugin's ${value} reaches the phone unfilled`);
+    else if (!/tools:replace="android:value"/.test(entry) || !/android:value="\$\{\w+\}"/.test(entry)) {
+      problems.push(`the app manifest's ${name} must replace the plugin's value with a build placeholder (android:value="\${…}" tools:replace="android:value")`);
+    }
+  }
+  for (const [, name] of manifest.matchAll(/\$\{(\w+)\}/g)) {
+    if (!supplied.has(name)) problems.push(`the manifest placeholder \${${name}} is not supplied by android/app/build.gradle's manifestPlaceholders`);
+  }
+  if (!/<uses-permission\b[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(manifest)) {
+    problems.push('android.permission.POST_NOTIFICATIONS is not declared: Android 13 and later would show no notification');
+  }
+  return problems;
+}

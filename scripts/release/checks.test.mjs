@@ -5,11 +5,13 @@ import {
   androidManifestProblems,
   auditVerdict,
   capacitorConfigProblems,
+  cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
+  pushManifestProblems,
 } from './checks.mjs';
 import { backendOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
 
@@ -122,6 +124,66 @@ describe('native projects', () => {
       '@capacitor/camera is not registered in the Android project: run `npm run native:sync`',
       '@capacitor/haptics is registered in a native project but is no dependency: run `npm run native:sync`',
     ]);
+  });
+});
+
+describe('the push plugin in the native projects', () => {
+  const pkg = JSON.parse(file('package.json'));
+  const pluginXml = (name) => file(`node_modules/${name}/plugin.xml`);
+  const cordovaNames = Object.keys(pkg.dependencies).filter((name) => JSON.parse(file(`node_modules/${name}/package.json`)).cordova);
+  const committed = {
+    cordovaPlugins: cordovaNames.map((name) => ({ name, xml: pluginXml(name) })),
+    dependencies: Object.keys(pkg.dependencies),
+    iosPackage: file('ios/App/CapApp-SPM/Package.swift'),
+    androidSettings: file('android/settings.gradle'),
+    appBuildGradle: file('android/app/build.gradle'),
+    capacitorBuildGradle: file('android/app/capacitor.build.gradle'),
+  };
+  const without = (name) => ({
+    ...committed,
+    cordovaPlugins: committed.cordovaPlugins.filter((plugin) => plugin.name !== name),
+    dependencies: committed.dependencies.filter((dependency) => dependency !== name),
+  });
+
+  it('the committed projects carry the vendor plugin and the two it depends on', () => {
+    expect(cordovaNames.sort()).toEqual(['cordova-plugin-device', 'cordova-plugin-jcore', 'jpush-phonegap-plugin']);
+    expect(cordovaPluginProblems(committed)).toEqual([]);
+  });
+
+  it.each([
+    ['the push plugin is no dependency', without('jpush-phonegap-plugin'), /jpush-phonegap-plugin is not a dependency/],
+    ['cordova-plugin-jcore is no dependency', without('cordova-plugin-jcore'), /cordova-plugin-jcore is not a dependency, but jpush-phonegap-plugin needs it/],
+    ['cordova-plugin-device is no dependency', without('cordova-plugin-device'), /cordova-plugin-device is not a dependency/],
+    ['the iOS package lacks the plugin', { ...committed, iosPackage: committed.iosPackage.replace(/.*JpushPhonegapPlugin.*\n/g, '') }, /jpush-phonegap-plugin is not in the iOS project/],
+    ['the iOS package lacks jcore', { ...committed, iosPackage: committed.iosPackage.replace(/.*CordovaPluginJcore.*\n/g, '') }, /cordova-plugin-jcore is not in the iOS project/],
+    ['Gradle does not include the Cordova plugins', { ...committed, androidSettings: committed.androidSettings.replace("include ':capacitor-cordova-android-plugins'", '') }, /settings\.gradle/],
+    ['the app does not depend on them', { ...committed, appBuildGradle: committed.appBuildGradle.replace("implementation project(':capacitor-cordova-android-plugins')", '') }, /app\/build\.gradle does not depend/],
+    ['their variables are not applied', { ...committed, capacitorBuildGradle: committed.capacitorBuildGradle.replace(/apply from: ".*cordova\.variables\.gradle"/, '') }, /cordova\.variables\.gradle/],
+  ])('flags a project where %s', (_name, projects, problem) => {
+    expect(cordovaPluginProblems(projects).join('\n')).toMatch(problem);
+  });
+
+  const android = {
+    pluginXml: pluginXml('jpush-phonegap-plugin'),
+    appManifest: file('android/app/src/main/AndroidManifest.xml'),
+    buildGradle: file('android/app/build.gradle'),
+  };
+
+  it('the app manifest fills the plugin’s install variables from placeholders the build supplies', () => {
+    // The names are the plugin's own: Capacitor would write "undefined" for the key.
+    expect(android.pluginXml).toMatch(/<meta-data android:name="JPUSH_APPKEY" android:value="\$APP_KEY"/);
+    expect(android.pluginXml).toMatch(/<meta-data android:name="JPUSH_CHANNEL" android:value="\$CHANNEL"/);
+    expect(pushManifestProblems(android)).toEqual([]);
+  });
+
+  it.each([
+    ['no app key entry', { appManifest: android.appManifest.replace(/<meta-data android:name="JPUSH_APPKEY"[^>]*>/, '') }, /does not set JPUSH_APPKEY/],
+    ['a channel entry that does not replace the plugin’s', { appManifest: android.appManifest.replace(/(<meta-data android:name="JPUSH_CHANNEL"[^>]*?) tools:replace="android:value"/, '$1') }, /JPUSH_CHANNEL must replace/],
+    ['a key written into the manifest', { appManifest: android.appManifest.replace('${JPUSH_APPKEY}', 'a1b2c3') }, /JPUSH_APPKEY must replace/],
+    ['a placeholder the build does not supply', { buildGradle: android.buildGradle.replace('JPUSH_APPKEY: pushAppKey, ', '') }, /\$\{JPUSH_APPKEY\} is not supplied/],
+    ['no notification permission', { appManifest: android.appManifest.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"[^>]*>/, '') }, /POST_NOTIFICATIONS/],
+  ])('flags %s', (_name, change, problem) => {
+    expect(pushManifestProblems({ ...android, ...change }).join('\n')).toMatch(problem);
   });
 });
 
