@@ -6,7 +6,7 @@
 // cannot be reached, the audit says so and exits 3 (NOT_CHECKED), which `npm test` reports at its
 // end without failing; with RELEASE_AUDIT=required it fails instead.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import {
@@ -16,6 +16,7 @@ import {
   cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
+  iosPushProblems,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
@@ -79,6 +80,13 @@ async function checkConfig() {
       appManifest: read('android/app/src/main/AndroidManifest.xml'),
       buildGradle: read('android/app/build.gradle'),
     }).map((problem) => `Android push: ${problem}`),
+    ...iosPushProblems({
+      appDelegate: read('ios/App/App/AppDelegate.swift'),
+      infoPlist: read('ios/App/App/Info.plist'),
+      pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+      readIos: (path) => (existsSync(join(ROOT, 'ios/App', path)) ? read(join('ios/App', path)) : null),
+      pluginSource: read(join('node_modules', PUSH_PLUGIN, 'src/ios/Plugins/JPushPlugin.m')),
+    }).map((problem) => `iOS push: ${problem}`),
   ];
 }
 

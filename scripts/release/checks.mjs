@@ -239,3 +239,80 @@ export function pushManifestProblems({ pluginXml, appManifest, buildGradle }) {
   }
   return problems;
 }
+
+/** The target-level build configurations of an Xcode project (the ones that name an Info.plist), by name, with their settings' text. */
+function targetConfigurations(pbxproj) {
+  const configurations = new Map();
+  for (const [block] of String(pbxproj).matchAll(/\w+ \/\* \w+ \*\/ = \{\s*isa = XCBuildConfiguration;[\s\S]*?\n\t\t\};/g)) {
+    if (!block.includes('INFOPLIST_FILE')) continue;
+    const name = block.match(/\bname = (\w+);/)?.[1];
+    if (name) configurations.set(name, block);
+  }
+  return configurations;
+}
+
+const plistString = (plist, key) => String(plist).match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+
+/**
+ * The iOS app's push set-up. `readIos(path)` reads a file under ios/App (null when missing);
+ * `pluginSource` is the push plugin's JPushPlugin.m, whose calls on the app delegate the app
+ * delegate must answer (an unanswered one ends the app). The Push Notifications capability and
+ * its background mode are on, each build configuration is signed with an entitlements file
+ * naming the push environment (production for Release), the vendor's settings come from the
+ * build settings (production for Release), and the app delegate starts the SDK and forwards the
+ * device token, the remote notifications and the notification events.
+ */
+export function iosPushProblems({ appDelegate, infoPlist, pbxproj, readIos, pluginSource }) {
+  const problems = [];
+  const plist = String(infoPlist);
+  const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+  if (!modes.includes('<string>remote-notification</string>')) problems.push('Info.plist: UIBackgroundModes lacks remote-notification');
+  for (const [key, setting] of [['JPushAppKey', 'JPUSH_APPKEY'], ['JPushChannel', 'JPUSH_CHANNEL'], ['JPushProduction', 'JPUSH_PRODUCTION']]) {
+    if (plistString(plist, key) !== `$(${setting})`) problems.push(`Info.plist: ${key} must be $(${setting}), the build setting`);
+  }
+  if (!/com\.apple\.Push = \{\s*enabled = 1;/.test(pbxproj)) problems.push('project.pbxproj: the Push Notifications capability is not enabled');
+  if (!/com\.apple\.BackgroundModes = \{\s*enabled = 1;/.test(pbxproj)) problems.push('project.pbxproj: the Background Modes capability is not enabled');
+  const configurations = targetConfigurations(pbxproj);
+  for (const [name, environment, production] of [['Debug', 'development', 'NO'], ['Release', 'production', 'YES']]) {
+    const block = configurations.get(name);
+    if (!block) {
+      problems.push(`project.pbxproj: the app has no ${name} configuration`);
+      continue;
+    }
+    const entitlements = block.match(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/)?.[1];
+    const text = entitlements ? readIos(entitlements) : null;
+    if (!entitlements) problems.push(`project.pbxproj: the ${name} configuration is signed without entitlements (no push)`);
+    else if (text === null) problems.push(`${entitlements} is missing`);
+    else if (plistString(text, 'aps-environment') !== environment) problems.push(`${entitlements}: aps-environment must be ${environment} for ${name} builds`);
+    const base = block.match(/baseConfigurationReference = \w+ \/\* ([^*]+\.xcconfig) \*\//)?.[1];
+    const settings = base ? (readIos(`../${base}`) ?? '') : '';
+    if (!new RegExp(`^JPUSH_PRODUCTION = ${production}$`, 'm').test(settings)) {
+      problems.push(`the ${name} configuration's settings (${base ?? 'none'}) must set JPUSH_PRODUCTION = ${production}`);
+    }
+  }
+  const delegate = String(appDelegate);
+  /** The text of the app delegate's method whose declaration matches `head`, up to the next declaration. */
+  const method = (head) => {
+    const start = delegate.search(head);
+    if (start < 0) return '';
+    const rest = delegate.slice(start + 1);
+    const next = rest.search(/\n\s*(?:\/\/\/|\/\*\*|(?:@objc\s+|private\s+|override\s+)*func\s)/);
+    return next < 0 ? rest : rest.slice(0, next);
+  };
+  const forwards = [
+    [/JPUSHRegisterDelegate/.test(delegate), 'the app delegate is not the SDK’s notification delegate (JPUSHRegisterDelegate)'],
+    [/JPUSHService\.setup\(/.test(delegate), 'the app delegate does not start the SDK (JPUSHService.setup)'],
+    [/JPUSHService\.register\(forRemoteNotificationConfig:/.test(delegate), 'the app delegate does not register for notifications through the SDK'],
+    [method(/didRegisterForRemoteNotificationsWithDeviceToken/).includes('JPUSHService.registerDeviceToken('), 'the device token is not forwarded (didRegisterForRemoteNotificationsWithDeviceToken → JPUSHService.registerDeviceToken)'],
+    [method(/didReceiveRemoteNotification/).includes('JPUSHService.handleRemoteNotification('), 'remote notifications are not forwarded (didReceiveRemoteNotification → JPUSHService.handleRemoteNotification)'],
+    [/JPushPlugin\.fireDocumentEvent\(/.test(delegate), 'notifications are not handed to the web app (JPushPlugin.fireDocumentEvent)'],
+    [method(/willPresent notification/).includes('"receiveNotification"'), 'a notification arriving in front is not handed over as jpush.receiveNotification'],
+    [method(/didReceive response/).includes('"openNotification"'), 'a tapped notification is not handed over as jpush.openNotification'],
+  ];
+  for (const [present, problem] of forwards) if (!present) problems.push(`AppDelegate.swift: ${problem}`);
+  const sent = new Set([...String(pluginSource).matchAll(/\[\(AppDelegate\s*\*\)\s*\[UIApplication sharedApplication\]\.delegate\s+(\w+)\]/g)].map((match) => match[1]));
+  for (const selector of sent) {
+    if (!new RegExp(`@objc\\s+func\\s+${selector}\\(\\)`).test(delegate)) problems.push(`AppDelegate.swift: the plugin calls ${selector} on the app delegate, which has no @objc func ${selector}() (the app would end)`);
+  }
+  return problems;
+}

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import releaseConfig from '../../capacitor.config';
 import {
@@ -8,6 +9,8 @@ import {
   cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
+  iosPushProblems,
+  nativePackageName,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
@@ -184,6 +187,57 @@ describe('the push plugin in the native projects', () => {
     ['no notification permission', { appManifest: android.appManifest.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"[^>]*>/, '') }, /POST_NOTIFICATIONS/],
   ])('flags %s', (_name, change, problem) => {
     expect(pushManifestProblems({ ...android, ...change }).join('\n')).toMatch(problem);
+  });
+});
+
+describe('push on iOS', () => {
+  const ios = {
+    appDelegate: file('ios/App/App/AppDelegate.swift'),
+    infoPlist: file('ios/App/App/Info.plist'),
+    pbxproj: file('ios/App/App.xcodeproj/project.pbxproj'),
+    pluginSource: file('node_modules/jpush-phonegap-plugin/src/ios/Plugins/JPushPlugin.m'),
+  };
+  const iosFiles = (changes = {}) => (path) => {
+    if (path in changes) return changes[path];
+    try {
+      return file(`ios/App/${path}`);
+    } catch {
+      return null;
+    }
+  };
+  const committed = { ...ios, readIos: iosFiles() };
+
+  it('the committed project passes, answering every call the plugin makes on the app delegate', () => {
+    // resumePush and startJPushSDK call these on the app delegate: the check reads them from the plugin.
+    expect(ios.pluginSource).toContain('[(AppDelegate*)[UIApplication sharedApplication].delegate registerForRemoteNotification]');
+    expect(iosPushProblems(committed)).toEqual([]);
+  });
+
+  const replace = (text, pattern, by) => {
+    const changed = text.replace(pattern, by);
+    expect(changed).not.toBe(text);
+    return changed;
+  };
+  it.each([
+    ['no background mode', () => ({ infoPlist: replace(ios.infoPlist, '<string>remote-notification</string>', '') }), /UIBackgroundModes/],
+    ['an app key written into Info.plist', () => ({ infoPlist: replace(ios.infoPlist, '$(JPUSH_APPKEY)', 'a1b2c3') }), /JPushAppKey must be/],
+    ['no Push Notifications capability', () => ({ pbxproj: replace(ios.pbxproj, /com\.apple\.Push = \{\s*enabled = 1;/, 'com.apple.Push = {\n\t\t\t\t\t\t\t\tenabled = 0;') }), /Push Notifications capability/],
+    ['a release signed without entitlements', () => ({ pbxproj: replace(ios.pbxproj, 'CODE_SIGN_ENTITLEMENTS = App/AppRelease.entitlements;', '') }), /Release configuration is signed without entitlements/],
+    ['a release signed for the development environment', () => ({ pbxproj: replace(ios.pbxproj, 'App/AppRelease.entitlements;', 'App/App.entitlements;') }), /aps-environment must be production/],
+    ['a missing entitlements file', () => ({ readIos: iosFiles({ 'App/App.entitlements': null }) }), /App\/App\.entitlements is missing/],
+    ['a release on the development push server', () => ({ readIos: iosFiles({ '../release.xcconfig': '#include "push.xcconfig"\nJPUSH_PRODUCTION = NO\n' }) }), /Release configuration's settings \(release\.xcconfig\) must set JPUSH_PRODUCTION = YES/],
+    ['no device token forwarding', () => ({ appDelegate: replace(ios.appDelegate, 'JPUSHService.registerDeviceToken(deviceToken)', '') }), /device token is not forwarded/],
+    ['no remote notification forwarding', () => ({ appDelegate: replace(ios.appDelegate, /(fetchCompletionHandler[\s\S]*?)JPUSHService\.handleRemoteNotification\(userInfo\)/, '$1') }), /remote notifications are not forwarded/],
+    ['taps not handed to the web app', () => ({ appDelegate: replace(ios.appDelegate, 'fireDocumentEvent("openNotification", userInfo)', '') }), /tapped notification is not handed over/],
+    ['a plugin call the app delegate cannot answer', () => ({ appDelegate: replace(ios.appDelegate, '@objc func registerForRemoteNotification()', 'func registerForRemoteNotification()') }), /calls registerForRemoteNotification on the app delegate/],
+  ])('flags %s', (_name, change, problem) => {
+    expect(iosPushProblems({ ...committed, ...change() }).join('\n')).toMatch(problem);
+  });
+
+  it('names plugin packages as the Capacitor CLI does', () => {
+    const { fixName } = createRequire(import.meta.url)('@capacitor/cli/dist/plugin.js');
+    for (const name of ['jpush-phonegap-plugin', 'cordova-plugin-jcore', '@scope/some_plugin-x']) expect(nativePackageName(name)).toBe(fixName(name));
+    expect(nativePackageName('cordova-plugin-jcore')).toBe('CordovaPluginJcore');
   });
 });
 
