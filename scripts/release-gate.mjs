@@ -101,6 +101,7 @@ function filesUnder(folder) {
 const RELEASE_SETTINGS = {
   VITE_API_BASEURL: process.env.RELEASE_API_BASEURL ?? 'https://api.release-check.invalid/index.php/',
   VITE_IMAGE_BASEURL: process.env.RELEASE_IMAGE_BASEURL ?? 'https://img.release-check.invalid',
+  VITE_JPUSH_APPKEY: process.env.RELEASE_JPUSH_APPKEY ?? 'releasecheck0000',
 };
 
 function checkBundle() {

@@ -316,3 +316,4 @@ export function iosPushProblems({ appDelegate, infoPlist, pbxproj, readIos, plug
   }
   return problems;
 }
+

@@ -17,6 +17,7 @@ import {
   pushManifestProblems,
 } from './checks.mjs';
 import { backendOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
+import { missingPushKeyWarning } from './pushSetting.mjs';
 
 const file = (path) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -187,6 +188,21 @@ describe('the push plugin in the native projects', () => {
     ['no notification permission', { appManifest: android.appManifest.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"[^>]*>/, '') }, /POST_NOTIFICATIONS/],
   ])('flags %s', (_name, change, problem) => {
     expect(pushManifestProblems({ ...android, ...change }).join('\n')).toMatch(problem);
+  });
+});
+
+describe('a phone build without the push app key', () => {
+  it.each([
+    ['production without a key', 'production', {}, true],
+    ['production with a blank key', 'production', { VITE_JPUSH_APPKEY: '  ' }, true],
+    ['another phone mode without a key', 'staging', {}, true],
+    ['production with a key', 'production', { VITE_JPUSH_APPKEY: '0a1b2c' }, false],
+    ['the browser build for tests', 'e2e', {}, false],
+    ['the development server', 'development', {}, false],
+  ])('%s: warned %s', (_name, mode, env, warned) => {
+    const warning = missingPushKeyWarning(mode, env);
+    if (warned) expect(warning).toMatch(/VITE_JPUSH_APPKEY is not set.*no push.*推送服务不可用/);
+    else expect(warning).toBeNull();
   });
 });
 
