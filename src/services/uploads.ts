@@ -1,4 +1,5 @@
 import type { BaseContext } from '../baseContext';
+import { isOk } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
@@ -99,7 +100,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     if (last) cleanup();
     if (!recorded) return false;
     const outcome = await recorded;
-    const stored = outcome.kind === 'reply' && outcome.state === '1';
+    const stored = isOk(outcome);
     if (stored) save.onStored?.(ref);
     return stored;
   }
@@ -128,7 +129,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
       overlay.show(SUBMITTING);
       const outcome = await ctx.backend.getWithToken('Upload/getRecords', { pro_id: projectId });
       overlay.hide();
-      if (outcome.kind !== 'reply' || outcome.state !== '1') return null;
+      if (!isOk(outcome)) return null;
       return storedPhotoList(outcome.data, { ...options, imageBase: ctx.config.IMAGE_BASEURL });
     },
   };
