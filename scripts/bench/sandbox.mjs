@@ -18,8 +18,10 @@ export const ROWS_PER_BLOCK = 25;
  * Opens `path` signed in as `phone` and waits until the list under `listSelector` is painted:
  * all its `rows` rows in blocks, and the first block's rows drawn (a list may draw the others
  * only as they near the screen). Returns the paint and the arrival of `endpoint`'s reply, both on
- * the page's own clock, the longest task from that reply until a second after the paint (the
- * list drawn on, while the phone is idle, included) and the elements in the document then.
+ * the page's own clock; the longest task from the one that puts the list's blocks in the page
+ * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
+ * is idle included; the start-up's own tasks before it, which the reply may wait for, not); and
+ * the elements in the document then.
  */
 export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows }) {
   const { token } = await control(sandboxURL, 'session', { phone });
@@ -39,7 +41,10 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
       window.__listPainted = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
           const drawn = document.querySelectorAll(`${listSelector} .light-row-block`);
-          if (drawn.length < blocks || !drawn[0].querySelector('.light-row')) return;
+          if (drawn.length < blocks) return;
+          // Noted within the task that placed the blocks: this callback runs at its end.
+          window.__listPlacedAt ??= performance.now();
+          if (!drawn[0].querySelector('.light-row')) return;
           observer.disconnect();
           requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         });
@@ -62,17 +67,17 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(`/${endpoint}?`))
       .pop();
-    return { painted, responseEnd: entry ? entry.responseEnd : Number.NaN };
+    return { painted, placed: window.__listPlacedAt, responseEnd: entry ? entry.responseEnd : Number.NaN };
   }, endpoint);
   if (!Number.isFinite(timing.responseEnd)) throw new Error('the list request left no timing entry');
   await page.waitForTimeout(1000);
   const after = await page.evaluate(
     ({ listSelector, from, until }) => ({
       reckoned: [...document.querySelectorAll(`${listSelector} .light-row-block`)].reduce((sum, block) => sum + Number(block.style.getPropertyValue('--light-row-count')), 0),
-      longestTask: Math.max(0, ...window.__tasks.filter((t) => t.end > from && t.start < until).map((t) => t.end - t.start)),
+      longestTask: Math.max(0, ...window.__tasks.filter((t) => t.end >= from && t.start < until).map((t) => t.end - t.start)),
       elements: document.getElementsByTagName('*').length,
     }),
-    { listSelector, from: timing.responseEnd, until: timing.painted + 1000 },
+    { listSelector, from: timing.placed, until: timing.painted + 1000 },
   );
   if (after.reckoned !== rows) throw new Error(`expected ${rows} rows, the list holds ${after.reckoned}`);
   return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements };
