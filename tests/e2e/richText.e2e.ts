@@ -243,3 +243,33 @@ test.describe('rich text against XSS payloads', () => {
     expect(flagged).toBeGreaterThan(indices.length * 0.9);
   });
 });
+
+test.describe('links and margins in rich text', () => {
+  const OUTSIDE = 'https://www.example.com/rates';
+  const MARKUP = `<p style="margin-top: -300px; color: red">上移的段落</p><p><a href="${OUTSIDE}">利率说明</a> <a href="tel:400-820-8820">客服电话</a></p>`;
+
+  for (const display of DISPLAYS) {
+    test(`${display.name}: a web link opens in the system browser and the app's page stays; no margin below zero`, async ({ page, context }) => {
+      await context.route(`${OUTSIDE}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+      await display.prepare(page);
+      await display.show(page, MARKUP);
+      const content = activePage(page).locator(display.content);
+      const appAddress = page.url();
+
+      const opened = context.waitForEvent('page');
+      await content.getByRole('link', { name: '利率说明' }).click();
+      const outside = await opened;
+      await expect.poll(() => outside.url()).toBe(OUTSIDE);
+      await outside.close();
+      expect(page.url()).toBe(appAddress);
+      await expect(content.getByRole('link', { name: '利率说明' })).toBeVisible();
+      await expect(content.getByRole('link', { name: '客服电话' })).toHaveAttribute('href', 'tel:400-820-8820');
+
+      // The colour stays; the margin that would pull the paragraph over what stands above it goes.
+      const pulled = content.locator('p').first();
+      await expect(pulled).toHaveCSS('color', 'rgb(255, 0, 0)');
+      expect(Number.parseFloat(await pulled.evaluate((p) => getComputedStyle(p).marginTop))).toBeGreaterThanOrEqual(0);
+      await expect(pulled).toBeInViewport();
+    });
+  }
+});
