@@ -99,6 +99,8 @@ function installDetector(): void {
   for (const name of ['alert', 'confirm', 'prompt', 'print']) {
     Object.defineProperty(window, name, { configurable: true, writable: true, value: (what?: unknown) => void runs.push(`${name}(${String(what)})`) });
   }
+  // Every web link tapped goes to the system browser, a new tab in this build: hundreds of them.
+  Object.defineProperty(window, 'open', { configurable: true, writable: true, value: () => null });
 }
 
 /**
