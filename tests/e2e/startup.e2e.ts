@@ -217,6 +217,10 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/tab\/account$/);
     const [sent] = await sandbox.log('Login/loginAgentUser');
     expect(sent.params).toEqual({ mem_name: DEMO.phone, mem_password: DEMO.password });
+    // Asked with cache "no-store", which the browser tells the server; the account's loads are not.
+    expect([sent.headers['cache-control'], sent.headers.pragma]).toEqual(['no-cache', 'no-cache']);
+    const [balance] = await sandbox.log('Fuyou/getAccountsBalance');
+    expect(balance.headers.pragma).toBeUndefined();
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('cellphone'), localStorage.getItem('token')?.length])).toEqual([
       'true',
       DEMO.phone,
