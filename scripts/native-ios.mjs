@@ -5,12 +5,12 @@
 // when the app is linked. The generated files are rewritten on every sync, so this runs after each.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { platformPart } from './release/checks.mjs';
 
 /** The system frameworks and libraries a plugin.xml names for iOS, as SwiftPM linker settings. */
 export function systemLinks(pluginXml) {
-  const ios = String(pluginXml).match(/<platform\s+name="ios"[^>]*>([\s\S]*?)<\/platform>/)?.[1] ?? '';
   const links = [];
-  for (const [, src] of ios.matchAll(/<framework\s+src="([^"]+)"/g)) {
+  for (const [, src] of platformPart(pluginXml, 'ios').matchAll(/<framework\s+src="([^"]+)"/g)) {
     if (/^[A-Za-z]+\.framework$/.test(src)) links.push(`.linkedFramework("${src.replace('.framework', '')}")`);
     else if (/^lib\w+\.tbd$/.test(src)) links.push(`.linkedLibrary("${src.slice(3, -4)}")`);
   }
