@@ -19,6 +19,12 @@ export interface VendorPushOptions {
   appKey: string;
   /** How long the plugin may take to answer a call with an answer; past it the call counts as refused. */
   answerTimeoutMs?: number;
+  /**
+   * Asks the agent to let the app show notifications, where the system wants that asked (Android
+   * 13 and later); called once, before push is first started. Its answer does not stop push: a
+   * refusal only keeps notifications out of the tray, and the registration id is still wanted.
+   */
+  askNotificationPermission?: () => Promise<unknown>;
 }
 
 type Callback = (value: unknown) => void;
@@ -101,6 +107,13 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     await required(name)();
   };
 
+  let permissionAsked: Promise<unknown> | undefined;
+  const init = async (): Promise<void> => {
+    permissionAsked ??= (options.askNotificationPermission?.() ?? Promise.resolve()).catch(() => undefined);
+    await permissionAsked;
+    await required('init')();
+  };
+
   /**
    * Keeping the tray and the badge tidy: where the plugin has no such call on this platform,
    * there is nothing to tidy, which is no failure of push.
@@ -109,6 +122,17 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     const method = methodOf(host, name);
     if (method === undefined) throw new Error(PUSH_UNAVAILABLE);
     await method?.();
+  };
+
+  /**
+   * The plugin's `resetBadge` only tells the vendor's server to count from 0 again (and only on
+   * iOS); the number on the app's icon is the phone's own, set on iOS and on the Android
+   * launchers that show one by calls of their own. Each is a no-op on the other platform.
+   */
+  const resetBadge = async (): Promise<void> => {
+    await housekeeping('resetBadge')();
+    await methodOf(host, 'setApplicationIconBadgeNumber')?.(0);
+    await methodOf(host, 'setBadgeNumber')?.(0);
   };
 
   /** A call the plugin answers through its callbacks. */
@@ -132,13 +156,13 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     });
 
   return {
-    init: command('init'),
+    init,
     getRegistrationID: async () => asText(await query('getRegistrationID')),
     isPushStopped: async () => runningAnswer(await query('isPushStopped')),
     resumePush: command('resumePush'),
     stopPush: command('stopPush'),
     clearAllNotification: housekeeping('clearAllNotification'),
-    resetBadge: housekeeping('resetBadge'),
+    resetBadge,
     async addEventListener(event: PushEvent, listener: (notification: PushNotification) => void) {
       // Events come only from the plugin: without it, a subscription would wait for nothing.
       if (methodOf(host, 'init') === undefined) throw new Error(PUSH_UNAVAILABLE);
