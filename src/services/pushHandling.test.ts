@@ -46,6 +46,16 @@ describe('app-level start', () => {
     expect(dialogs.messageBoxes).toEqual([]);
   });
 
+  it.each([
+    ['signed in', { signedIn: AGENT }, [{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: 'reg-42', token: 'tok-1' } }]],
+    ['without a session (the landing page)', { signedIn: undefined }, []],
+  ])('%s: the same calls to the SDK, and the id uploaded only with a session', async (_name, session, uploads) => {
+    const { push, memory, backend } = setup({ registrationId: 'reg-42', ...session });
+    await push.appStart();
+    expect(memory.push.calls).toEqual(APP_START);
+    expect(backend.calls).toEqual(uploads);
+  });
+
   it('resumes stopped push within the first block, before the tray is cleared', async () => {
     const { push, memory } = late();
     memory.push.setStopped(0);

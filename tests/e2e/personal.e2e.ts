@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAccessible, expectAlert, picture, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const entry = (page: Page, name: string) => screen(page).locator('.light-row').filter({ hasText: name });
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** The session record as the browser build stores it. */
 function sessionRecord(page: Page) {
@@ -307,13 +300,29 @@ test.describe('password and phone changes', () => {
   });
 
   test('a phone change the backend refuses shows its text and also leads to the landing page', async ({ page }) => {
-    await openPersonal(page);
+    await openPersonal(page, UNBOUND);
     await openEntry(page, '更改手机号码', /\/personalCellPhone$/, '更改手机号码');
     const form = screen(page);
     await form.getByPlaceholder('新手机号码').fill('13700137000');
     await form.getByPlaceholder('当前号码收到的验证码').fill('000000');
     await form.getByRole('button', { name: '提交' }).click();
-    await expectAlert(page, '修改失败', '已开通富友托管，手机号不可更改', false);
+    await expectAlert(page, '修改失败', '验证码错误', false);
     await expect(page).toHaveURL(/\/firstPage$/);
+  });
+
+  test('with a custody account the number is locked: the notice, and neither button can be pressed', async ({ page }) => {
+    await openPersonal(page);
+    await openEntry(page, '更改手机号码', /\/personalCellPhone$/, '更改手机号码');
+    const form = screen(page);
+    await expect(form.getByText('一旦开通富友托管，手机号将锁定不可以更改')).toBeVisible();
+    await form.getByPlaceholder('新手机号码').fill('13700137000');
+    await form.getByPlaceholder('当前号码收到的验证码').fill('000000');
+    await expect(form.getByRole('button', { name: '获取验证码' })).toBeDisabled();
+    await expect(form.getByRole('button', { name: '提交' })).toBeDisabled();
+    await form.getByPlaceholder('当前号码收到的验证码').press('Enter');
+    await picture(page, 'phone-locked.png');
+    expect([...(await sandbox.log('Sms/index')), ...(await sandbox.log('UserInfo/resetAgentUserTel'))]).toEqual([]);
+    await expect(page).toHaveURL(/\/personalCellPhone$/);
+    await expectAccessible(page);
   });
 });

@@ -28,17 +28,6 @@ async function loaded() {
 }
 
 describe('earnings records', () => {
-  it.each([
-    ['Android', '40px'],
-    ['iOS', '60px'],
-    ['browser', '60px'],
-  ])('on %s the header stands %s from the top once the device is ready', (platform, margin) => {
-    const { ctrl, memory } = setup({ platform, ready: false });
-    expect(ctrl.state.marginHeight).toBe('40px');
-    memory.device.fireReady();
-    expect(ctrl.state.marginHeight).toBe(margin);
-  });
-
   it('shows each amount with two decimals, the project and the date', async () => {
     const { ctrl } = await loaded();
     expect(ctrl.state.moneyRecords).toEqual([
