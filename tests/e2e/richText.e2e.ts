@@ -210,6 +210,13 @@ test.describe('rich text against XSS payloads', () => {
     const display = DISPLAYS[0]!;
     await display.prepare(page);
     await display.show(page, '<p>对照</p>');
+    // Beside the display's own element, whose link handling alone would keep script addresses
+    // from being followed: the control is the page without any of the app's defences.
+    const CONTROL = '.xss-control';
+    await page.evaluate(({ selector, control }) => document.querySelector(selector)!.after(Object.assign(document.createElement('div'), { className: control.slice(1) })), {
+      selector: display.content,
+      control: CONTROL,
+    });
 
     // Payloads that would take the whole page away (rewrite or leave it) stay out of the control.
     const leavesPage = /document\.write|location|http-equiv|<base|<plaintext/i;
@@ -227,12 +234,12 @@ test.describe('rich text against XSS payloads', () => {
             place.append(holder);
           }
         },
-        { selector: display.content, markups: batch.map((index) => [index, withId(index)] as const) },
+        { selector: CONTROL, markups: batch.map((index) => [index, withId(index)] as const) },
       );
       for (const index of batch) if ((await page.evaluate(dangerousMarkup, `[data-payload="${index}"]`)).length > 0) flagged += 1;
-      await page.evaluate(actOnEverything, display.content);
+      await page.evaluate(actOnEverything, CONTROL);
       await page.waitForTimeout(300);
-      await page.evaluate((selector) => document.querySelector(selector)!.replaceChildren(), display.content);
+      await page.evaluate((selector) => document.querySelector(selector)!.replaceChildren(), CONTROL);
     }
     const runs: string[] = await page.evaluate(() => (window as unknown as { __xssRuns: string[] }).__xssRuns.splice(0));
     const ran = new Set(runs.map((run) => Number(/\((\d+)\)/.exec(run)?.[1])).filter((id) => id >= 1000).map((id) => PAYLOADS[id - 1000]));
