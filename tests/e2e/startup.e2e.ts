@@ -26,6 +26,7 @@ test.describe('start-up', () => {
     // The first start knows nothing yet: the landing page asks itself, and the app notes the hint.
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
 
@@ -45,6 +46,7 @@ test.describe('start-up', () => {
     await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
