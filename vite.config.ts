@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { missingPushKeyWarning } from './scripts/release/pushSetting.mjs';
 import { contentSecurityPolicy } from './scripts/release/contentSecurityPolicy.mjs';
 import { LANDING_ENDPOINT } from './src/features/firstPage/landingRequest.ts';
 import { LANDING_HINT_KEY } from './src/session/landingHint.ts';
@@ -40,6 +41,8 @@ function requireBackendSettings(mode: string): Plugin {
       if (mode === 'production' && plain.length > 0) {
         throw new Error(`Production build stopped: ${plain.join(' and ')} must start with https://.`);
       }
+      const pushWarning = missingPushKeyWarning(mode, env);
+      if (pushWarning) config.logger.warn(`\n${pushWarning}\n`);
     },
   };
 }

@@ -19,7 +19,7 @@ import { createDeferredNavigator } from './navigation/navigator';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
-import { createLateContext, holdScreensForLaterParts } from './lateContext';
+import { createLaterPartsLoader, holdScreensForLaterParts } from './laterParts';
 import { firstChangeOfState, nextTurn, pagesOnShow, revealFirstScreen } from './startup';
 import { FETCHED_AHEAD, FIRST_LOAD_SCREENS, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
@@ -88,7 +88,7 @@ async function start(): Promise<void> {
   // The shared stores and the app-level services serve the screens after the first: their code
   // comes once the first screen is on show, or with the first change of state to another screen.
   const services = () => import('./services');
-  const late = createLateContext(start, async () => (await services()).createLaterParts(start));
+  const late = createLaterPartsLoader(start, async () => (await services()).createLaterParts(start));
   holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
   const { ctx } = late;
   app.provide(APP_CONTEXT, ctx);

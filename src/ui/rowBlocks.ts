@@ -21,11 +21,18 @@ export function rowBlocks<T>(rows: readonly T[], blockSize = ROWS_PER_BLOCK): Ar
   return blocks;
 }
 
+/** Whether two runs of rows hold the same rows in the same order. */
+export function sameRows<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((row, i) => row === b[i]));
+}
+
 export type { IdleMoment } from './idleWork';
 
 export interface BlockWarmerOptions extends IdleWorkOptions {
   /** How far a block is from the screen, in px (0 on it). */
   distance?: (block: HTMLElement) => number;
+  /** Called on a block just before it is laid out (to draw its rows, say). */
+  prepare?: (block: HTMLElement) => void;
 }
 
 function screenDistance(block: HTMLElement): number {
@@ -60,6 +67,7 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
       if (away < nearestDistance) [nearest, nearestDistance] = [child, away];
     }
     if (!nearest) return false;
+    options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';
     void nearest.offsetHeight;
     nearest.style.contentVisibility = '';

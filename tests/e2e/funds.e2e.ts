@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, SANDBOX, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, picture, SANDBOX, sandbox, storeSession, test } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 const submitButton = (page: Page) => screen(page).getByRole('button', { name: '确认提交' });
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** Opens the home of the bound demo agent and follows one of its entries. */
 async function fromHome(page: Page, entry: string, address: RegExp, mode?: 'md' | 'ios'): Promise<string> {

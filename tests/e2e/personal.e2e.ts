@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAccessible, expectAlert, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAccessible, expectAlert, picture, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const entry = (page: Page, name: string) => screen(page).locator('.light-row').filter({ hasText: name });
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** The session record as the browser build stores it. */
 function sessionRecord(page: Page) {
