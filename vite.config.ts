@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { contentSecurityPolicy } from './scripts/release/contentSecurityPolicy.mjs';
 import { LANDING_ENDPOINT } from './src/features/firstPage/landingRequest.ts';
+import { LANDING_HINT_KEY } from './src/session/landingHint.ts';
 
 /**
  * Ionic's elements that need Ionic's Vue wrappers, because they take part in routing. Every
@@ -106,15 +107,17 @@ function unusedRouterComponentsDropped(): Plugin {
 const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * The landing page's request leaves with the page instead of after the app's start-up: a
- * preload of it and connections opened early to the backend and to the image server, all from
- * the build's settings. public/landing-early.js takes the preload up at once and reads it (an
- * XMLHttpRequest, whose whole answer comes in one event, so one turn of the browser between the
- * app's start-up steps is enough), asks for the first slide's picture as soon as the answer names
- * it, and leaves the answer in window.__landingReply. The app takes it from there
- * (src/backend/earlyRequest.ts), so its landing page draws the backend's slides in its first
- * frame; an app that starts before the script has run closes that door (null), and the script
- * then stays out.
+ * The landing page's request leaves with the page instead of after the app's start-up, when the
+ * start opens on the landing page: public/landing-early.js sends it at once if the hint the app
+ * keeps in the web view's storage says the agent has no session and no auth key
+ * (src/session/landingHint.ts), reads it (an XMLHttpRequest, whose whole answer comes in one
+ * event, so one turn of the browser between the app's start-up steps is enough), asks for the
+ * first slide's picture as soon as the answer names it, and leaves the answer in
+ * window.__landingReply. The app takes it from there (src/backend/earlyRequest.ts), so its
+ * landing page draws the backend's slides in its first frame; an app that starts before the
+ * script has run closes that door (null), and the script then stays out. A signed-in start
+ * sends no landing request at all. Connections to the backend and to the image server are
+ * opened early on every start, from the build's settings.
  */
 function landingRequestEarly(): Plugin {
   let env: Record<string, string> = {};
@@ -140,8 +143,7 @@ function landingRequestEarly(): Plugin {
         `<${name} ${Object.entries(attrs).map(([key, value]) => (value === true ? key : `${key}="${attributeText(value)}"`)).join(' ')}${name === 'script' ? '></script>' : ' />'}`;
       const tags = [
         ...connections.map((attrs) => tag('link', attrs)),
-        tag('link', { rel: 'preload', as: 'fetch', crossorigin: true, href: address }),
-        tag('script', { async: true, src: `${base}landing-early.js`, 'data-address': address }),
+        tag('script', { async: true, src: `${base}landing-early.js`, 'data-address': address, 'data-hint': LANDING_HINT_KEY }),
       ];
       // Right after the title, ahead of the app's code and of its picture.
       return html.replace('</title>', `</title>\n    ${tags.join('\n    ')}`);

@@ -1,7 +1,16 @@
-// Reads the landing page's preloaded answer as soon as it comes and asks for its first slide's picture; see landingRequestEarly in vite.config.ts.
+// Sends the landing page's request with the page when the app's hint says the start opens on the
+// landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
+// landingRequestEarly in vite.config.ts and src/session/landingHint.ts.
 (function () {
-  var s = document.currentScript, address = s && s.getAttribute('data-address');
-  if (!address || window.__landingReply !== undefined) return;
+  var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
+  if (!address || !hintKey || window.__landingReply !== undefined) return;
+  var hint = null;
+  try {
+    hint = window.localStorage.getItem(hintKey);
+  } catch {
+    // No storage to read: nothing tells that the start opens on the landing page.
+  }
+  if (hint !== '1') return;
   var answer = new Promise(function (done) {
     var x = new XMLHttpRequest();
     x.open('GET', address);

@@ -12,6 +12,7 @@ import { createAppEvents } from './events/appEvents';
 import { createBackendClient } from './backend/client';
 import { withEarlyRequest } from './backend/earlyRequest';
 import { createSecurity, createGoToLoginPage } from './session/security';
+import { withLandingHint } from './session/landingHint';
 import { createAccessGuard } from './navigation/guard';
 import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
@@ -49,7 +50,10 @@ async function start(): Promise<void> {
   };
   const ports = await devicePorts();
   await turnWhileAnswerOut();
-  const { keyValueStore: store, ...devices } = ports;
+  const { keyValueStore, ...devices } = ports;
+  // The page's early script reads from the web view's own storage whether the landing page's
+  // request may leave with the page; the store keeps that hint in step with the session.
+  const store = withLandingHint(keyValueStore, window.localStorage);
   const config = readConfig(import.meta.env);
   const events = createAppEvents();
   const dialogs = createIonicDialogs();

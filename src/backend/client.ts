@@ -22,6 +22,9 @@ export interface TransportFailure {
 
 export type Outcome = Reply | TransportFailure;
 
+/** The backend's success: a reply with state "1". Anything else, a failure too, is not. */
+export const isOk = (outcome: Outcome): outcome is Reply => outcome.kind === 'reply' && outcome.state === '1';
+
 export interface BackendClient {
   get(endpoint: string, params?: QueryParams): Promise<Outcome>;
   /** The same, with the session token of the moment added as `token` (left out when none is stored). */

@@ -1,4 +1,5 @@
 import type { BaseContext } from '../baseContext';
+import { isOk } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathIn, storedPathOf, storedPhotoList, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
@@ -102,7 +103,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     // address to the project, and the photo would count as sent.
     if (path === null) return false;
     const outcome = await ctx.backend.getWithToken('Upload/addRecord', { pid: save.projectId, imageurl: path });
-    const stored = outcome.kind === 'reply' && outcome.state === '1';
+    const stored = isOk(outcome);
     if (stored) save.onStored?.(ref);
     return stored;
   }
@@ -129,7 +130,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
       overlay.show(SUBMITTING);
       const outcome = await ctx.backend.getWithToken('Upload/getRecords', { pro_id: projectId });
       overlay.hide();
-      if (outcome.kind !== 'reply' || outcome.state !== '1') return null;
+      if (!isOk(outcome)) return null;
       return storedPhotoList(outcome.data, { ...options, imageBase: ctx.config.IMAGE_BASEURL });
     },
   };

@@ -60,8 +60,6 @@ export function createFakeBackend(token: () => string | null) {
   };
 }
 
-export type FakeBackend = ReturnType<typeof createFakeBackend>;
-
 export function createRecordingDialogs() {
   const alerts: Array<{ title: string; message: string }> = [];
   const messageBoxes: string[] = [];
@@ -119,6 +117,9 @@ export function createRecordingNavigator() {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** The agent the controller tests sign in as, unless a test needs another. */
+export const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 export interface FakeContextOptions extends MemoryPortsOptions {
   /** Signs the agent in with this token and phone number from the start. */

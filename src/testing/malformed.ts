@@ -98,12 +98,37 @@ function asReplied(data: unknown): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
+/** Freezes a value and everything in it. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/**
+ * The long list at this index, built once: ten thousand rows take far longer to make (and even
+ * to parse) than a reader takes to go through them, and every case meets the same indices. It
+ * comes from a generator of its own, seeded by the index, so it is the same whichever case asks
+ * first; it is frozen, so that no case can hand another what it changed in it (a reader that
+ * writes into a reply fails loudly instead).
+ */
+const longLists = new Map<number, unknown>();
+function longList(index: number): unknown {
+  if (!longLists.has(index)) {
+    const random = createRandom(0x5eed ^ index);
+    longLists.set(index, deepFreeze(asReplied(Array.from({ length: 10_000 }, () => shortRecord(random)))));
+  }
+  return longLists.get(index);
+}
+
 /**
  * The `data` of the index-th malformed reply. Every 50th is a list of ten thousand rows, every
  * 50th (another one) a text of a million characters; the rest are mixed values.
  */
 export function malformedData(random: Random, index: number): unknown {
-  if (index % 50 === 7) return asReplied(Array.from({ length: 10_000 }, () => shortRecord(random)));
+  if (index % 50 === 7) return longList(index);
   if (index % 50 === 23) return random.pick(['9', 'x', '<b>', '1']).repeat(1_000_000);
   if (index % 50 === 41) return undefined;
   return asReplied(value(random, 0));

@@ -2,14 +2,9 @@ import { computed, reactive, watch } from 'vue';
 import type { AppContext } from '../../context';
 import { asList, asText, field, isRecord } from '../../backend/data';
 import type { Screen } from '../../navigation/screen';
+import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-
-/** An entry of a pick list, as the form field takes it. */
-export interface Choice {
-  value: string;
-  label: string;
-}
 
 export interface Bank {
   bank_code: string;
@@ -167,5 +162,3 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
     submit,
   });
 }
-
-export type ThirdBankCtrl = ReturnType<typeof createThirdBankCtrl>;

@@ -44,5 +44,3 @@ export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' 
 
   return ctrl;
 }
-
-export type FirstPageCtrl = ReturnType<typeof createFirstPageCtrl>;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { cashPageAddress, createGetMoneyCtrl } from './getMoneyCtrl';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 function setup(token = AGENT.token) {
   // The balance goes out when the screen is built, not when the device is ready.

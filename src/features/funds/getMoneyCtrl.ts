@@ -85,5 +85,3 @@ export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen
   void loadBalance();
   return reactive({ state, canSubmit, submit });
 }
-
-export type GetMoneyCtrl = ReturnType<typeof createGetMoneyCtrl>;

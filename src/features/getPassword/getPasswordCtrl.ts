@@ -54,5 +54,3 @@ export function createGetPasswordCtrl(
     submit,
   });
 }
-
-export type GetPasswordCtrl = ReturnType<typeof createGetPasswordCtrl>;

@@ -24,5 +24,3 @@ export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 
     wechatInfo: computed(() => sanitize(state.wechat_info)),
   });
 }
-
-export type ContactdetailCtrl = ReturnType<typeof createContactdetailCtrl>;

@@ -24,5 +24,3 @@ export function createHelpdetailCtrl(ctx: HelpCtrlContext) {
     content: computed(() => sanitize(state.content)),
   });
 }
-
-export type HelpdetailCtrl = ReturnType<typeof createHelpdetailCtrl>;

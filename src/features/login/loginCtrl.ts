@@ -38,5 +38,3 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
     forgotPassword: () => ctx.nav.go('getPassword'),
   });
 }
-
-export type LoginCtrl = ReturnType<typeof createLoginCtrl>;

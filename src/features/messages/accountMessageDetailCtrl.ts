@@ -27,5 +27,3 @@ export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext) {
     content: computed(() => sanitize(state.message.content)),
   });
 }
-
-export type AccountMessageDetailCtrl = ReturnType<typeof createAccountMessageDetailCtrl>;

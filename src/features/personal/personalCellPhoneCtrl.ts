@@ -7,12 +7,14 @@ import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
-export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
+export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /**
  * The phone-number change: a code sent to the number the agent signed in with, then the new
  * number with that code. Every answer of the backend ends the session on the client, so the
- * agent signs in again; only a request without an answer leaves the agent here.
+ * agent signs in again; only a request without an answer leaves the agent here. With a custody
+ * account the number is locked: the backend refuses every change, and would sign the agent out
+ * for asking, so the screen says so and asks nothing.
  */
 export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, screen: Pick<Screen, 'onDispose'>) {
   const sendCodeData = reactive({
@@ -20,15 +22,18 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
     newMobile: '',
     inMessageCode: '',
   });
+  // As the account home last found it.
+  const locked = computed(() => ctx.stores.projectService.alreadyBinded);
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   // The code goes to the stored number, which the agent cannot edit here.
   const code = createVerificationCode(ctx, screen, {
     ...CODE_PURPOSES.personalCellPhone,
     phone: () => sendCodeData.cellphone,
     checkPhone: false,
+    allowed: () => !locked.value,
   });
 
-  const canSubmit = computed(() => isPhoneNumber(sendCodeData.newMobile) && isVerificationCode(sendCodeData.inMessageCode));
+  const canSubmit = computed(() => !locked.value && isPhoneNumber(sendCodeData.newMobile) && isVerificationCode(sendCodeData.inMessageCode));
 
   async function modifyMobile(): Promise<void> {
     if (!canSubmit.value) return;
@@ -59,11 +64,11 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
   return reactive({
     sendCodeData,
     code,
+    /** The agent has a custody account, to which the number is bound. */
+    locked,
     /** True while the resend countdown runs; the code button is disabled meanwhile. */
     isDisabled: computed(() => code.counting),
     canSubmit,
     modifyMobile,
   });
 }
-
-export type PersonalCellPhoneCtrl = ReturnType<typeof createPersonalCellPhoneCtrl>;

@@ -73,5 +73,3 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
 
   return reactive({ info, state, birthText, switchSex, updatePersonalInfo });
 }
-
-export type PersonalImproveCtrl = ReturnType<typeof createPersonalImproveCtrl>;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalModPwdCtrl } from './personalModPwdCtrl';
 
 const FILLED = { oldpassword: 'demo1234', firstpassword: 'new5678', secondpassword: 'new5678' };
 
 function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const ctrl = createPersonalModPwdCtrl(fake.ctx);
   return { ...fake, ctrl };
 }

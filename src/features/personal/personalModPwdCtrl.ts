@@ -38,5 +38,3 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
 
   return reactive({ password, canSubmit, modifyPassword });
 }
-
-export type PersonalModPwdCtrl = ReturnType<typeof createPersonalModPwdCtrl>;

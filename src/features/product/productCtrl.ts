@@ -122,5 +122,3 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
     formatQX,
   });
 }
-
-export type ProductCtrl = ReturnType<typeof createProductCtrl>;

@@ -110,5 +110,3 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     publishProject: () => save(1),
   });
 }
-
-export type ProductDetailCtrl = ReturnType<typeof createProductDetailCtrl>;

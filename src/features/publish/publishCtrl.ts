@@ -82,5 +82,3 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     publishProject: () => save(1),
   });
 }
-
-export type PublishCtrl = ReturnType<typeof createPublishCtrl>;

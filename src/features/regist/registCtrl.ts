@@ -55,5 +55,3 @@ export function createRegistCtrl(
     haveAccount: () => ctx.nav.go('login'),
   });
 }
-
-export type RegistCtrl = ReturnType<typeof createRegistCtrl>;

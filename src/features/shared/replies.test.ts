@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies, type ReplyCases } from './replies';
 
 function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const replies = createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read });
   return { ...fake, replies };
 }

@@ -84,5 +84,3 @@ export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
 
   return { texts, handle, send };
 }
-
-export type Replies = ReturnType<typeof createReplies>;

@@ -44,6 +44,8 @@ export interface VerificationCodeOptions extends CodePurpose {
    * that sends the code to the stored number of the session has no field to check.
    */
   checkPhone?: boolean;
+  /** Whether the screen asks for codes at all just now; it does unless this says no. */
+  allowed?: () => boolean;
 }
 
 /**
@@ -72,7 +74,7 @@ export function createVerificationCode(
   });
 
   const phoneAccepted = computed(() => (options.checkPhone === false ? true : isPhoneNumber(options.phone())));
-  const canRequest = computed(() => !counting.value && phoneAccepted.value);
+  const canRequest = computed(() => !counting.value && phoneAccepted.value && options.allowed?.() !== false);
   const caption = computed(() => (counting.value ? `发送成功，${secondsLeft.value} 秒后可重试` : '获取验证码'));
 
   function startCountdown(): void {
@@ -99,5 +101,3 @@ export function createVerificationCode(
 
   return reactive({ counting, secondsLeft, caption, canRequest, request });
 }
-
-export type VerificationCode = ReturnType<typeof createVerificationCode>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPushHandling } from '../../services/pushHandling';
-import { createFakeContext, settle } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, settle } from '../../testing/fakeContext';
 import type { PushNotification, PushSdk } from '../ports';
 import { createVendorPush, notificationOf, runningAnswer } from './vendorPush';
 
@@ -64,7 +64,7 @@ describe('vendor push bridge', () => {
     vi.useFakeTimers();
     const vendor = fakeVendorPlugin({ stopped: 1 });
     const place = phone(vendor.plugin);
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform: 'iOS' });
+    const fake = createFakeContext({ signedIn: AGENT, platform: 'iOS' });
     const handling = createPushHandling({ ...fake.ctx, push: bridge(place) });
 
     await answered(handling.appStart());
