@@ -1,6 +1,6 @@
 // Sends the landing page's request with the page when the app's hint says the start opens on the
 // landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
-// landingRequestEarly in vite.config.ts and src/session/landingHint.ts.
+// build/landingRequestEarly.ts and src/session/landingHint.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;

@@ -1,4 +1,4 @@
-import type { BaseContext } from '../baseContext';
+import type { StartContext } from '../startContext';
 import { isOk } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathIn, storedPathOf, storedPhotoList, type StoredPhotoOptions } from '../photos/references';
@@ -6,7 +6,7 @@ import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config' | 'events'>;
+export type UploadDeps = Pick<StartContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'config' | 'events'>;
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {

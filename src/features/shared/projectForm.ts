@@ -212,6 +212,9 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     if (!isProjectValid(values, options.typeRequired)) return null;
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
+    // App-level: the answer names the project the photos go to, and a new project's publish
+    // draft must learn it even when the agent has moved on, or another press would create a
+    // second project.
     await replies.send(() => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
       ok: (data) => {
         const id = projectIdOf(data);
@@ -222,7 +225,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
       refused: refusal,
       other: refusal,
       failure: () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message),
-    });
+    }, { outlivesScreen: true });
     return saved;
   }
 
