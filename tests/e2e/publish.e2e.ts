@@ -164,6 +164,11 @@ test.describe('photos', () => {
   test('a pick that would pass ten photos is refused whole with "最多十张"; one that reaches ten is taken', async ({ page }) => {
     await openPublish(page);
     await openImages(page);
+    // Eleven in one pick, with none there yet: not ten of them, none.
+    const eleven = Array.from({ length: 11 }, (_, i) => photoFile(`e${i + 1}.png`, i, { width: 64, height: 48 }));
+    await pickPhotos(page, eleven);
+    await expectMessageBox(page, '最多十张');
+    await expect(tiles(page)).toHaveCount(0);
     await pickPhotos(page, Array.from({ length: 8 }, (_, i) => photoFile(`p${i + 1}.png`, i, { width: 64, height: 48 })));
     await expect(tiles(page)).toHaveCount(8);
     await pickPhotos(page, [photoFile('x1.png'), photoFile('x2.png'), photoFile('x3.png')]);

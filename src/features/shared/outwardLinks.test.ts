@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeContext } from '../../testing/fakeContext';
+import { createFakeContext, settle } from '../../testing/fakeContext';
 import { createOutwardLinks } from './outwardLinks';
 
 describe('links in backend markup', () => {
@@ -19,6 +19,19 @@ describe('links in backend markup', () => {
     ctx.systemBrowser = { open: async (url) => void opener.push(url) };
     expect(createOutwardLinks(ctx).open(href)).toBe(prevented);
     expect(opener).toEqual(opened);
+  });
+
+  it('a second tap while the browser is still being opened opens nothing more; a tap after it does', async () => {
+    const { ctx } = createFakeContext();
+    const opening: Array<() => void> = [];
+    ctx.systemBrowser = { open: () => new Promise<void>((done) => opening.push(done)) };
+    const links = createOutwardLinks(ctx);
+    expect([links.open('https://www.example.com/a'), links.open('https://www.example.com/b')]).toEqual([true, true]);
+    expect(opening).toHaveLength(1);
+    opening[0]!();
+    await settle();
+    links.open('https://www.example.com/c');
+    expect(opening).toHaveLength(2);
   });
 
   it('a system browser that fails to open leaves no unhandled failure', async () => {

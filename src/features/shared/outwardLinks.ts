@@ -1,5 +1,6 @@
 import type { AppContext } from '../../context';
 import { outwardAddress, PHONE_APP_SCHEMES, WEB_SCHEMES } from '../../platform/outwardAddress';
+import { oneAtATime } from './oneAtATime';
 
 /**
  * Links in the backend's markup (a message, a help article, the WeChat block). Followed in the
@@ -7,6 +8,8 @@ import { outwardAddress, PHONE_APP_SCHEMES, WEB_SCHEMES } from '../../platform/o
  * leave the app behind: it goes to the system browser instead, through the one outward check.
  */
 export function createOutwardLinks(ctx: Pick<AppContext, 'systemBrowser'>) {
+  // A second tap while the browser is still being opened opens nothing more.
+  const openOutside = oneAtATime((address: string) => ctx.systemBrowser.open(address).catch(() => {}));
   return {
     /**
      * Handles the tap on a link of `href`. True when the web view must not follow the link: a web
@@ -16,7 +19,7 @@ export function createOutwardLinks(ctx: Pick<AppContext, 'systemBrowser'>) {
     open(href: string): boolean {
       const address = outwardAddress(href, WEB_SCHEMES);
       if (address) {
-        void ctx.systemBrowser.open(address).catch(() => {});
+        void openOutside(address);
         return true;
       }
       return outwardAddress(href, PHONE_APP_SCHEMES) === null;
