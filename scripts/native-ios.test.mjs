@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pushXcconfig, systemLinks, withStaticLibraries } from './native-ios.mjs';
+import { EMPTY_SOURCE, linkCordovaLibraries, pushXcconfig, systemLinks, withStaticLibraries } from './native-ios.mjs';
 
 // The package Capacitor's CLI generates for a Cordova plugin whose iOS part is a static library (cordova-plugin-jcore).
 const generated = `// swift-tools-version: 5.9
@@ -44,6 +46,28 @@ describe('linking the Cordova plugins’ static libraries on iOS', () => {
     ]
 )`);
     expect(withStaticLibraries(linked, { directory: '/p/sources/CordovaPluginJcore', libraries: ['libjcore-ios-3.2.5.a'] })).toBe(linked);
+  });
+
+  it('links a package that asked for weak frameworks statically, so that its libraries end up in the app once', () => {
+    const dynamic = generated.replace('name: "CordovaPluginJcore",\n            targets', 'name: "CordovaPluginJcore",\n            type: .dynamic,\n            targets');
+    expect(dynamic).toContain('type: .dynamic');
+    expect(withStaticLibraries(dynamic, { directory: '/d', libraries: ['libx.a'] })).not.toContain('.dynamic');
+    expect(withStaticLibraries(dynamic, { directory: '/d', libraries: [] })).toBe(dynamic);
+  });
+
+  it('gives a package that is only a static library a source, so SwiftPM builds it, and links it', () => {
+    const sources = mkdtempSync(join(tmpdir(), 'cordova-sources-'));
+    try {
+      mkdirSync(join(sources, 'CordovaPluginJcore'));
+      writeFileSync(join(sources, 'CordovaPluginJcore', 'Package.swift'), generated);
+      writeFileSync(join(sources, 'CordovaPluginJcore', 'libjcore-ios-3.2.5.a'), '');
+      expect(linkCordovaLibraries(sources, [['CordovaPluginJcore', '<plugin><platform name="ios"></platform></plugin>'], ['CordovaPluginDevice', '']])).toEqual(['CordovaPluginJcore']);
+      expect(readdirSync(join(sources, 'CordovaPluginJcore')).sort()).toEqual([EMPTY_SOURCE, 'Package.swift', 'libjcore-ios-3.2.5.a']);
+      expect(readFileSync(join(sources, 'CordovaPluginJcore', 'Package.swift'), 'utf8')).toContain('.linkedLibrary("jcore-ios-3.2.5")');
+      expect(linkCordovaLibraries(sources, [['CordovaPluginJcore', '']])).toEqual([]);
+    } finally {
+      rmSync(sources, { recursive: true, force: true });
+    }
   });
 
   it('adds to linker settings the package already has, and leaves a package without libraries alone', () => {

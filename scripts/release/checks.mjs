@@ -164,7 +164,7 @@ export function nativePackageName(name) {
 }
 
 /** The part of a plugin.xml for one platform. */
-function platformPart(pluginXml, platform) {
+export function platformPart(pluginXml, platform) {
   return String(pluginXml).match(new RegExp(`<platform\\s+name="${platform}"[^>]*>([\\s\\S]*?)</platform>`))?.[1] ?? '';
 }
 

@@ -1,4 +1,4 @@
-// The push app key a build is made with: used by the build itself (vite.config.ts), so it depends on nothing.
+// The push app key a build is made with: used by the build itself (build/backendSettings.ts), so it depends on nothing.
 
 /** The build modes that run in a browser (development, tests and benches): no push there. */
 const BROWSER_MODES = new Set(['development', 'e2e']);

@@ -1,10 +1,11 @@
-import type { BaseContext } from '../baseContext';
+import type { StartContext } from '../startContext';
+import type { Stores } from '../stores';
 import { asNumber, asText, field } from '../backend/data';
 import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
-export type PushDeps = Pick<BaseContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;
+export type PushDeps = Pick<StartContext, 'push' | 'device' | 'backend' | 'session' | 'nav' | 'dialogs' | 'app'> & { stores: Stores };
 
 /** The account home's own copy of the unread count, shown on its message button. */
 export interface UnreadBadge {

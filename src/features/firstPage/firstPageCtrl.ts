@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../context';
+import type { StartContext } from '../../context';
 import { asList, asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
@@ -29,7 +29,7 @@ function parseBackground(item: unknown): Background {
  * slide is drawn only when the answer is still out after that turn, so that a start with the
  * answer at hand never fetches a picture it does not show.
  */
-export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
+export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const ctrl = reactive({
     backgrounds: [] as Background[],

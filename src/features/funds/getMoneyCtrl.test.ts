@@ -117,6 +117,36 @@ describe('withdrawal: the amount and the cash page', () => {
   });
 });
 
+describe('withdrawal: one cash page per press', () => {
+  it('a second tap or an Enter while the page is open opens nothing; back from it, the next press opens another', async () => {
+    const { ctrl, memory } = await withBalance(ok('100.00'));
+    ctrl.state.moneyInput = '12.5';
+    const first = ctrl.submit();
+    void ctrl.submit();
+    void ctrl.submit();
+    expect([memory.inAppBrowser.opened.length, memory.inAppBrowser.onTop]).toEqual([1, 1]);
+    memory.inAppBrowser.back();
+    await first;
+    void ctrl.submit();
+    expect(memory.inAppBrowser.opened.length).toBe(2);
+  });
+
+  it('a page that cannot be opened leaves the next press free', async () => {
+    const { ctrl, ctx } = await withBalance(ok('100.00'));
+    const tried: string[] = [];
+    ctx.inAppBrowser = {
+      open: (url) => {
+        tried.push(url);
+        return Promise.reject(new Error('no browser'));
+      },
+    };
+    ctrl.state.moneyInput = '12.5';
+    await ctrl.submit();
+    await ctrl.submit();
+    expect(tried).toHaveLength(2);
+  });
+});
+
 describe('cash page address', () => {
   it.each<[string, string | undefined]>([
     ['http://127.0.0.1:8788', 'http://127.0.0.1:8788/fuiou/AppCash/index?m=1.5&token=t'],

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -35,7 +36,7 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
 
   const canSubmit = computed(() => !locked.value && isPhoneNumber(sendCodeData.newMobile) && isVerificationCode(sendCodeData.inMessageCode));
 
-  async function modifyMobile(): Promise<void> {
+  const modifyMobile = oneAtATime(async () => {
     if (!canSubmit.value) return;
     const endSession = () => ctx.goToLoginPage(LOADING_TEXTS.loading);
     const telNew = numberFieldValue(sendCodeData.newMobile);
@@ -59,7 +60,7 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
       },
       failure: () => ctx.dialogs.alert('修改失败', '请检查网络设置'),
     });
-  }
+  });
 
   return reactive({
     sendCodeData,

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
 import type { StateName } from '../../navigation/states';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { titleOf, userInfoRecord } from './userInfo';
 
@@ -97,7 +98,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
     });
   }
 
-  async function checkSystemVersion(): Promise<void> {
+  const checkSystemVersion = oneAtATime(async () => {
     let record: Record<string, unknown> | undefined;
     await replies.send(() => ctx.backend.get('AppSystem/getAppVersion'), {
       ok: (data) => void (record = isRecord(data) ? data : {}),
@@ -122,14 +123,16 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
     const address = downloadAddress(field(record, platformKey), ctx.config.httpsOnly);
     const opened = address !== null && (await ctx.systemBrowser.open(address).then(() => true, () => false));
     if (!opened) ctx.dialogs.alert(NO_DOWNLOAD.title, NO_DOWNLOAD.message);
-  }
+  });
 
   /**
    * Signs out: the session record and the publish draft go, push stops, the landing page shows.
    * A failing step skips the steps after it, but never keeps the agent from the landing page.
    * Each answer of the push SDK is waited for, a while at most, under the overlay from the tap on.
+   * App-level work: sends nothing through the screen's replies, and runs to its end whatever
+   * becomes of the tab meanwhile (the session is gone from its first step).
    */
-  async function logout(): Promise<void> {
+  const logout = oneAtATime(async () => {
     ctx.overlay.show(LOADING_TEXTS.loading);
     try {
       ctx.session.destroyUserCredentials();
@@ -143,7 +146,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
     ctx.nav.setDirection('forward');
     ctx.nav.go('firstPage', {}, { reload: true });
     ctx.overlay.hide();
-  }
+  });
 
   function open(entry: PersonalEntry): void {
     if (!entry.page) {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { checkFileType } from '../../photos/references';
 import type { PhotoRef } from '../../platform/ports';
+import { oneAtATime } from '../shared/oneAtATime';
 import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
 
 export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'store' | 'uploads'>;
@@ -17,7 +18,11 @@ export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | '
 export function createPublishCtrl(ctx: PublishCtrlContext) {
   const { photoUploader, publishDraft: draft } = ctx.stores;
   draft.open(ctx.store.get('cellphone') ?? '');
-  const form = createProjectForm(ctx, { values: draft.values, typeRequired: false });
+  // A published project is locked for its review: what was typed into it can no longer be
+  // sent, so it cannot be changed either. Nor can the form while a save is out: what was typed
+  // then would go with no request and be emptied by its clean-up.
+  const locked = () => draft.saving || (draft.projectId !== '' && draft.published);
+  const form = createProjectForm(ctx, { values: draft.values, typeRequired: false, readonly: locked });
 
   function getPhotos(): void {
     ctx.nav.setDirection('forward');
@@ -49,16 +54,23 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     draft.projectId = projectId;
     // The photos as they are when the reply comes, less those an earlier press stored already.
     const pending = photoUploader.photos.filter((ref) => !draft.stored.includes(ref));
-    if (pending.length === 0) return ctx.uploads.cleanup();
     const ours = () => draft.projectId === projectId;
     void ctx.uploads.uploadAll({
       projectId,
       photos: pending,
-      lastFailure: 'stay',
+      ends: 'whenStored',
+      // Signed out, or a project opened from the list, the draft is no longer this save's.
+      forget: () => {
+        if (!ours()) return;
+        if (draft.ownsPhotos) photoUploader.clear();
+        draft.forget();
+      },
       onStored: (ref: PhotoRef) => void (ours() && draft.stored.push(ref)),
       onSettled: () => void (ours() && (draft.saving = false)),
     });
   }
+
+  const saving = oneAtATime(save);
 
   // Strip or camera tile is decided once, as the screen is built.
   const showStrip = photoUploader.photos.length > 0;
@@ -69,7 +81,8 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     showStrip,
     strip: computed(() => photoUploader.photos.slice(0, STRIP_LENGTH)),
     getPhotos,
-    saveProject: () => save(0),
-    publishProject: () => save(1),
+    // "保存" and "发布" are one action; the draft's own flag holds them across builds of the tab too.
+    saveProject: () => saving(0),
+    publishProject: () => saving(1),
   });
 }

@@ -4,6 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
+import { oneAtATime } from './oneAtATime';
 import { createReplies, type ReplyDeps } from './replies';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
@@ -86,7 +87,8 @@ export function createVerificationCode(
     }, 1000);
   }
 
-  async function request(): Promise<void> {
+  // Until the answer starts the countdown, the button is still enabled: a second tap would send a second SMS.
+  const request = oneAtATime(async () => {
     if (!canRequest.value) return;
     const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
     await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
@@ -97,7 +99,7 @@ export function createVerificationCode(
       refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
       other: refusal,
     });
-  }
+  });
 
   return reactive({ counting, secondsLeft, caption, canRequest, request });
 }

@@ -333,3 +333,23 @@ describe('vendor push bridge over the plugin’s own script', () => {
     expect(actions(place.calls)).toEqual(['init', 'init']);
   });
 });
+
+describe('a notification tapped to start the app', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s, handed over when the plugin loads, before the app-level start subscribed, opens its message', async (platform) => {
+    vi.useFakeTimers();
+    const place = phoneWithVendorScript(platform, { answers: { getRegistrationID: '140fe1da9e9a', isPushStopped: 0 } });
+    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform });
+    const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
+    const handling = createPushHandling({ ...fake.ctx, push });
+    const extras = { 'cn.jpush.android.EXTRA': { mid: '44' } };
+    // The native side delivers the tap it kept as soon as the plugin is created, by the first call.
+    if (platform === 'Android') place.android.openNotificationInAndroidCallback!({ title: '经纪人', alert: '您有一条新消息', extras });
+    else place.ios('openNotification', { aps: { alert: '您有一条新消息' }, extras });
+    await answered(handling.appStart());
+    await settle();
+    expect(fake.ctx.stores.projectService.selectedMessageId).toBe('44');
+    expect(fake.nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
+  });
+});

@@ -10,6 +10,8 @@ const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
 
 const DEFAULT_ANSWER_TIMEOUT_MS = 10_000;
 
+const PUSH_EVENTS: readonly PushEvent[] = ['jpush.openNotification', 'jpush.receiveNotification'];
+
 export interface VendorPushOptions {
   /** What holds the plugin's object (the window). It is looked up at each call: the plugin may load after the app. */
   host: object;
@@ -96,6 +98,24 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
   const { host, events } = options;
   const timeoutMs = options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS;
 
+  // A notification tapped to start the app is handed over as soon as the plugin loads, at the
+  // first `init`, which is before the app-level start has subscribed: each event is heard from
+  // the start and waits here for the first listener of its name, so that tap opens its message.
+  const listeners = new Map<PushEvent, Array<(notification: PushNotification) => void>>();
+  const waiting = new Map<PushEvent, PushNotification[]>();
+  for (const event of PUSH_EVENTS) {
+    events.addEventListener(
+      event,
+      (record) => {
+        const notification = notificationOf(record);
+        const heard = listeners.get(event);
+        if (heard) for (const listener of heard) listener(notification);
+        else waiting.set(event, [...(waiting.get(event) ?? []), notification]);
+      },
+      false,
+    );
+  }
+
   const required = (name: string): PluginMethod => {
     const method = methodOf(host, name);
     if (!method) throw new Error(PUSH_UNAVAILABLE);
@@ -166,7 +186,10 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     async addEventListener(event: PushEvent, listener: (notification: PushNotification) => void) {
       // Events come only from the plugin: without it, a subscription would wait for nothing.
       if (methodOf(host, 'init') === undefined) throw new Error(PUSH_UNAVAILABLE);
-      events.addEventListener(event, (record) => listener(notificationOf(record)), false);
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      const early = waiting.get(event) ?? [];
+      waiting.delete(event);
+      for (const notification of early) listener(notification);
     },
   };
 }
