@@ -16,7 +16,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 let outDir = '';
 
 test.beforeAll(async () => {
-  outDir = join(fileURLToPath(new URL('../../', import.meta.url)), `dist-lookalike-${process.env.E2E_PORT_BASE ?? process.pid}`);
+  outDir = join(fileURLToPath(new URL('../../', import.meta.url)), `dist-lookalike-${process.pid}`);
   await build({
     root: HARNESS,
     configFile: false,
