@@ -28,7 +28,7 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       'vue/multi-word-component-names': 'off',
       // Every component a template names is imported by its script: the build registers no
-      // global ones (not even Vue Router's RouterLink and RouterView, see vite.config.ts).
+      // global ones (not even Vue Router's RouterLink and RouterView, see build/routerComponents.ts).
       'vue/no-undef-components': ['error', { ignorePatterns: ['^ion-'] }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -7,9 +7,12 @@
 //   npm run native:sync -- --mode staging    another build mode
 //   npm run native:sync -- android           one platform only
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
+import { loadEnv } from 'vite';
+import { linkCordovaLibraries, pushXcconfig } from './native-ios.mjs';
+import { nativePackageName } from './release/checks.mjs';
 import { ROOT, run } from './setup.mjs';
 
 const PLATFORMS = ['android', 'ios'];
@@ -79,9 +82,23 @@ const cli = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const env = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` };
 const cap = (...args) => run(node, [cli, ...args], { env });
 
+/** What sync leaves undone on iOS: the Cordova plugins' static libraries linked, and the push app key handed to Xcode. */
+function finishIos() {
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const plugins = Object.keys(dependencies)
+    .map((name) => [name, join(ROOT, 'node_modules', name, 'plugin.xml')])
+    .filter(([, xml]) => existsSync(xml))
+    .map(([name, xml]) => [nativePackageName(name), readFileSync(xml, 'utf8')]);
+  const linked = linkCordovaLibraries(join(ROOT, 'ios', 'capacitor-cordova-ios-plugins', 'sources'), plugins);
+  if (linked.length > 0) console.log(`Linked the static libraries of ${linked.join(', ')}`);
+  const { VITE_JPUSH_APPKEY } = loadEnv(options.mode, ROOT, 'VITE_');
+  writeFileSync(join(ROOT, 'ios', 'push.local.xcconfig'), pushXcconfig(VITE_JPUSH_APPKEY));
+}
+
 step(`web build (mode ${options.mode})`, run('npx', ['vite', 'build', '--mode', options.mode]));
 for (const platform of options.platforms) {
   if (!existsSync(join(ROOT, platform))) step(`cap add ${platform}`, cap('add', platform));
   step(`cap sync ${platform}`, cap('sync', platform));
+  if (platform === 'ios') finishIos();
 }
 console.log(`\nSynced ${options.platforms.join(' and ')} with the ${options.mode} build. Open them with \`npx cap open android\` / \`npx cap open ios\`.`);

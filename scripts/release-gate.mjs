@@ -6,18 +6,22 @@
 // cannot be reached, the audit says so and exits 3 (NOT_CHECKED), which `npm test` reports at its
 // end without failing; with RELEASE_AUDIT=required it fails instead.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import {
   androidManifestProblems,
   auditVerdict,
   capacitorConfigProblems,
+  cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
+  iosPushProblems,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
+  PUSH_PLUGIN,
+  pushManifestProblems,
 } from './release/checks.mjs';
 import { backendOrigins } from './release/contentSecurityPolicy.mjs';
 import { ROOT, run } from './setup.mjs';
@@ -35,13 +39,22 @@ async function capacitorConfig() {
   return module.default;
 }
 
+const dependencies = () => Object.keys(JSON.parse(read('package.json')).dependencies);
+const manifestOf = (name) => JSON.parse(read(join('node_modules', name, 'package.json')));
+
 /** The packages the app depends on that are Capacitor plugins (they say so in their package.json). */
 function capacitorPlugins() {
-  const { dependencies } = JSON.parse(read('package.json'));
-  return Object.keys(dependencies).filter((name) => {
-    const manifest = JSON.parse(read(join('node_modules', name, 'package.json')));
+  return dependencies().filter((name) => {
+    const manifest = manifestOf(name);
     return manifest.capacitor?.android !== undefined || manifest.capacitor?.ios !== undefined;
   });
+}
+
+/** The packages the app depends on that are Cordova plugins, with their plugin.xml. */
+function cordovaPlugins() {
+  return dependencies()
+    .filter((name) => manifestOf(name).cordova !== undefined)
+    .map((name) => ({ name, xml: read(join('node_modules', name, 'plugin.xml')) }));
 }
 
 async function checkConfig() {
@@ -54,6 +67,26 @@ async function checkConfig() {
       androidSettings: read('android/capacitor.settings.gradle'),
       iosPackage: read('ios/App/CapApp-SPM/Package.swift'),
     }),
+    ...cordovaPluginProblems({
+      cordovaPlugins: cordovaPlugins(),
+      dependencies: dependencies(),
+      iosPackage: read('ios/App/CapApp-SPM/Package.swift'),
+      androidSettings: read('android/settings.gradle'),
+      appBuildGradle: read('android/app/build.gradle'),
+      capacitorBuildGradle: read('android/app/capacitor.build.gradle'),
+    }),
+    ...pushManifestProblems({
+      pluginXml: cordovaPlugins().find((plugin) => plugin.name === PUSH_PLUGIN)?.xml ?? '',
+      appManifest: read('android/app/src/main/AndroidManifest.xml'),
+      buildGradle: read('android/app/build.gradle'),
+    }).map((problem) => `Android push: ${problem}`),
+    ...iosPushProblems({
+      appDelegate: read('ios/App/App/AppDelegate.swift'),
+      infoPlist: read('ios/App/App/Info.plist'),
+      pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+      readIos: (path) => (existsSync(join(ROOT, 'ios/App', path)) ? read(join('ios/App', path)) : null),
+      pluginSource: read(join('node_modules', PUSH_PLUGIN, 'src/ios/Plugins/JPushPlugin.m')),
+    }).map((problem) => `iOS push: ${problem}`),
   ];
 }
 
@@ -68,6 +101,7 @@ function filesUnder(folder) {
 const RELEASE_SETTINGS = {
   VITE_API_BASEURL: process.env.RELEASE_API_BASEURL ?? 'https://api.release-check.invalid/index.php/',
   VITE_IMAGE_BASEURL: process.env.RELEASE_IMAGE_BASEURL ?? 'https://img.release-check.invalid',
+  VITE_JPUSH_APPKEY: process.env.RELEASE_JPUSH_APPKEY ?? 'releasecheck0000',
 };
 
 function checkBundle() {

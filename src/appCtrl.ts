@@ -1,7 +1,7 @@
 import { AUTH_EVENTS } from './config';
-import type { AppContext } from './context';
+import type { StartContext } from './context';
 
-export type AppCtrlContext = Pick<AppContext, 'events' | 'nav' | 'device' | 'app'>;
+export type AppCtrlContext = Pick<StartContext, 'events' | 'nav' | 'device' | 'app'>;
 
 /** The app-level start-up work and the moment it waits for. */
 export interface AppStart {

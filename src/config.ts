@@ -7,6 +7,8 @@ export interface AppConfig {
   IMAGE_BASEURL: string;
   /** Deadline of a backend request, after which it counts as a transport failure. */
   requestTimeoutMs: number;
+  /** A release build (mode "production"): addresses it hands to a browser must be https. */
+  httpsOnly: boolean;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -17,6 +19,7 @@ export function readConfig(env: Partial<Record<string, string | undefined>>): Ap
     API_BASEURL: env.VITE_API_BASEURL ?? '',
     IMAGE_BASEURL: env.VITE_IMAGE_BASEURL ?? '',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_REQUEST_TIMEOUT_MS,
+    httpsOnly: env.MODE === 'production',
   };
 }
 

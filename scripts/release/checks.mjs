@@ -156,3 +156,164 @@ export function auditVerdict(output) {
   if ((counts.high ?? 0) + (counts.critical ?? 0) > 0) return { verdict: 'advisories', detail: serious.join(', ') || `${counts.high} high, ${counts.critical} critical` };
   return { verdict: 'clean', detail: `${counts.total ?? 0} advisories below high` };
 }
+
+/** The name Capacitor gives a plugin's native package (its CLI's `fixName`): "jpush-phonegap-plugin" is "JpushPhonegapPlugin". */
+export function nativePackageName(name) {
+  const joined = String(name).replace(/\//g, '_').replace(/-/g, '_').replace(/@/g, '').replace(/_\w/g, (m) => m[1].toUpperCase());
+  return joined.charAt(0).toUpperCase() + joined.slice(1);
+}
+
+/** The part of a plugin.xml for one platform. */
+export function platformPart(pluginXml, platform) {
+  return String(pluginXml).match(new RegExp(`<platform\\s+name="${platform}"[^>]*>([\\s\\S]*?)</platform>`))?.[1] ?? '';
+}
+
+/** The push vendor's Cordova plugin, which the app's push port is written against. */
+export const PUSH_PLUGIN = 'jpush-phonegap-plugin';
+
+/**
+ * The Cordova plugins in the projects. Capacitor copies into the native projects the Cordova
+ * plugins the app depends on, and none of the plugins those depend on (plugin.xml's
+ * `<dependency>`), so each of those must be a dependency too. `cordovaPlugins` are the packages
+ * the app depends on that are Cordova plugins, by name, with their plugin.xml; `dependencies` all
+ * of the app's dependencies. On iOS every plugin with native code must be in the Swift package of
+ * the app; on Android the Cordova plugins' own Gradle project, which sync fills, must be part of
+ * the build.
+ */
+export function cordovaPluginProblems({ cordovaPlugins, dependencies, iosPackage, androidSettings, appBuildGradle, capacitorBuildGradle }) {
+  const problems = [];
+  const depended = new Set(dependencies);
+  if (!cordovaPlugins.some((plugin) => plugin.name === PUSH_PLUGIN)) {
+    problems.push(`${PUSH_PLUGIN} is not a dependency: the phones would have no push`);
+  }
+  for (const { name, xml } of cordovaPlugins) {
+    for (const [, id] of String(xml).matchAll(/<dependency\s+id="([^"@]+)/g)) {
+      if (!depended.has(id)) problems.push(`${id} is not a dependency, but ${name} needs it (Capacitor installs no Cordova dependencies)`);
+    }
+    const ios = platformPart(xml, 'ios');
+    if (/<(?:source|header)-file\b/.test(ios) && !String(iosPackage).includes(`capacitor-cordova-ios-plugins/sources/${nativePackageName(name)}"`)) {
+      problems.push(`${name} is not in the iOS project's Swift package: run \`npm run native:sync\``);
+    }
+  }
+  if (cordovaPlugins.length > 0) {
+    if (!/include\s+':capacitor-cordova-android-plugins'/.test(androidSettings)) problems.push("android/settings.gradle does not include ':capacitor-cordova-android-plugins': the Cordova plugins would not be built");
+    if (!/implementation\s+project\(':capacitor-cordova-android-plugins'\)/.test(appBuildGradle)) problems.push("android/app/build.gradle does not depend on ':capacitor-cordova-android-plugins': the Cordova plugins would not be in the app");
+    if (!String(capacitorBuildGradle).includes('capacitor-cordova-android-plugins/cordova.variables.gradle')) problems.push('android/app/capacitor.build.gradle does not apply cordova.variables.gradle: run `npm run native:sync`');
+  }
+  return problems;
+}
+
+/** The manifest placeholders a Gradle build file supplies (`manifestPlaceholders += [NAME: value, …]` or `= [...]`). */
+export function suppliedPlaceholders(buildGradle) {
+  const names = new Set(['applicationId']);
+  for (const [, list] of String(buildGradle).matchAll(/manifestPlaceholders\s*\+?=\s*\[([^\]]*)\]/g)) {
+    for (const [, name] of list.matchAll(/(\w+)\s*:/g)) names.add(name);
+  }
+  return names;
+}
+
+/**
+ * The push plugin's Android settings. Its plugin.xml gives its meta-data install variables
+ * (`$APP_KEY`), which Capacitor does not fill (it writes the default, or "undefined"), so the
+ * app's manifest must replace each such value by a placeholder; and every placeholder in the
+ * app's manifest must be supplied by android/app/build.gradle, or the build stops (or, for one
+ * Gradle tolerates, ships the placeholder's text as the key).
+ */
+export function pushManifestProblems({ pluginXml, appManifest, buildGradle }) {
+  const problems = [];
+  const manifest = String(appManifest);
+  const supplied = suppliedPlaceholders(buildGradle);
+  for (const [, name, value] of platformPart(pluginXml, 'android').matchAll(/<meta-data\s+android:name="([^"]+)"\s+android:value="([^"]*)"/g)) {
+    if (!/^\$(?!PACKAGE_NAME\b)\w+$/.test(value)) continue;
+    const entry = manifest.match(new RegExp(`<meta-data\\b[^>]*android:name="${name}"[^>]*>`))?.[0];
+    if (!entry) problems.push(`the app manifest does not set ${name}: the plugin's ${value} reaches the phone unfilled`);
+    else if (!/tools:replace="android:value"/.test(entry) || !/android:value="\$\{\w+\}"/.test(entry)) {
+      problems.push(`the app manifest's ${name} must replace the plugin's value with a build placeholder (android:value="\${…}" tools:replace="android:value")`);
+    }
+  }
+  for (const [, name] of manifest.matchAll(/\$\{(\w+)\}/g)) {
+    if (!supplied.has(name)) problems.push(`the manifest placeholder \${${name}} is not supplied by android/app/build.gradle's manifestPlaceholders`);
+  }
+  if (!/<uses-permission\b[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(manifest)) {
+    problems.push('android.permission.POST_NOTIFICATIONS is not declared: Android 13 and later would show no notification');
+  }
+  return problems;
+}
+
+/** The target-level build configurations of an Xcode project (the ones that name an Info.plist), by name, with their settings' text. */
+function targetConfigurations(pbxproj) {
+  const configurations = new Map();
+  for (const [block] of String(pbxproj).matchAll(/\w+ \/\* \w+ \*\/ = \{\s*isa = XCBuildConfiguration;[\s\S]*?\n\t\t\};/g)) {
+    if (!block.includes('INFOPLIST_FILE')) continue;
+    const name = block.match(/\bname = (\w+);/)?.[1];
+    if (name) configurations.set(name, block);
+  }
+  return configurations;
+}
+
+const plistString = (plist, key) => String(plist).match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+
+/**
+ * The iOS app's push set-up. `readIos(path)` reads a file under ios/App (null when missing);
+ * `pluginSource` is the push plugin's JPushPlugin.m, whose calls on the app delegate the app
+ * delegate must answer (an unanswered one ends the app). The Push Notifications capability and
+ * its background mode are on, each build configuration is signed with an entitlements file
+ * naming the push environment (production for Release), the vendor's settings come from the
+ * build settings (production for Release), and the app delegate starts the SDK and forwards the
+ * device token, the remote notifications and the notification events.
+ */
+export function iosPushProblems({ appDelegate, infoPlist, pbxproj, readIos, pluginSource }) {
+  const problems = [];
+  const plist = String(infoPlist);
+  const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+  if (!modes.includes('<string>remote-notification</string>')) problems.push('Info.plist: UIBackgroundModes lacks remote-notification');
+  for (const [key, setting] of [['JPushAppKey', 'JPUSH_APPKEY'], ['JPushChannel', 'JPUSH_CHANNEL'], ['JPushProduction', 'JPUSH_PRODUCTION']]) {
+    if (plistString(plist, key) !== `$(${setting})`) problems.push(`Info.plist: ${key} must be $(${setting}), the build setting`);
+  }
+  if (!/com\.apple\.Push = \{\s*enabled = 1;/.test(pbxproj)) problems.push('project.pbxproj: the Push Notifications capability is not enabled');
+  if (!/com\.apple\.BackgroundModes = \{\s*enabled = 1;/.test(pbxproj)) problems.push('project.pbxproj: the Background Modes capability is not enabled');
+  const configurations = targetConfigurations(pbxproj);
+  for (const [name, environment, production] of [['Debug', 'development', 'NO'], ['Release', 'production', 'YES']]) {
+    const block = configurations.get(name);
+    if (!block) {
+      problems.push(`project.pbxproj: the app has no ${name} configuration`);
+      continue;
+    }
+    const entitlements = block.match(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/)?.[1];
+    const text = entitlements ? readIos(entitlements) : null;
+    if (!entitlements) problems.push(`project.pbxproj: the ${name} configuration is signed without entitlements (no push)`);
+    else if (text === null) problems.push(`${entitlements} is missing`);
+    else if (plistString(text, 'aps-environment') !== environment) problems.push(`${entitlements}: aps-environment must be ${environment} for ${name} builds`);
+    const base = block.match(/baseConfigurationReference = \w+ \/\* ([^*]+\.xcconfig) \*\//)?.[1];
+    const settings = base ? (readIos(`../${base}`) ?? '') : '';
+    if (!new RegExp(`^JPUSH_PRODUCTION = ${production}$`, 'm').test(settings)) {
+      problems.push(`the ${name} configuration's settings (${base ?? 'none'}) must set JPUSH_PRODUCTION = ${production}`);
+    }
+  }
+  const delegate = String(appDelegate);
+  /** The text of the app delegate's method whose declaration matches `head`, up to the next declaration. */
+  const method = (head) => {
+    const start = delegate.search(head);
+    if (start < 0) return '';
+    const rest = delegate.slice(start + 1);
+    const next = rest.search(/\n\s*(?:\/\/\/|\/\*\*|(?:@objc\s+|private\s+|override\s+)*func\s)/);
+    return next < 0 ? rest : rest.slice(0, next);
+  };
+  const forwards = [
+    [/JPUSHRegisterDelegate/.test(delegate), 'the app delegate is not the SDK’s notification delegate (JPUSHRegisterDelegate)'],
+    [/JPUSHService\.setup\(/.test(delegate), 'the app delegate does not start the SDK (JPUSHService.setup)'],
+    [/JPUSHService\.register\(forRemoteNotificationConfig:/.test(delegate), 'the app delegate does not register for notifications through the SDK'],
+    [method(/didRegisterForRemoteNotificationsWithDeviceToken/).includes('JPUSHService.registerDeviceToken('), 'the device token is not forwarded (didRegisterForRemoteNotificationsWithDeviceToken → JPUSHService.registerDeviceToken)'],
+    [method(/didReceiveRemoteNotification/).includes('JPUSHService.handleRemoteNotification('), 'remote notifications are not forwarded (didReceiveRemoteNotification → JPUSHService.handleRemoteNotification)'],
+    [/JPushPlugin\.fireDocumentEvent\(/.test(delegate), 'notifications are not handed to the web app (JPushPlugin.fireDocumentEvent)'],
+    [method(/willPresent notification/).includes('"receiveNotification"'), 'a notification arriving in front is not handed over as jpush.receiveNotification'],
+    [method(/didReceive response/).includes('"openNotification"'), 'a tapped notification is not handed over as jpush.openNotification'],
+  ];
+  for (const [present, problem] of forwards) if (!present) problems.push(`AppDelegate.swift: ${problem}`);
+  const sent = new Set([...String(pluginSource).matchAll(/\[\(AppDelegate\s*\*\)\s*\[UIApplication sharedApplication\]\.delegate\s+(\w+)\]/g)].map((match) => match[1]));
+  for (const selector of sent) {
+    if (!new RegExp(`@objc\\s+func\\s+${selector}\\(\\)`).test(delegate)) problems.push(`AppDelegate.swift: the plugin calls ${selector} on the app delegate, which has no @objc func ${selector}() (the app would end)`);
+  }
+  return problems;
+}
+

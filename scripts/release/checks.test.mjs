@@ -1,17 +1,23 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import releaseConfig from '../../capacitor.config';
 import {
   androidManifestProblems,
   auditVerdict,
   capacitorConfigProblems,
+  cordovaPluginProblems,
   cspProblems,
   infoPlistProblems,
+  iosPushProblems,
+  nativePackageName,
   plainHttpEndpoints,
   pluginRegistrationProblems,
   policyOfPage,
+  pushManifestProblems,
 } from './checks.mjs';
 import { backendOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
+import { missingPushKeyWarning } from './pushSetting.mjs';
 
 const file = (path) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -122,6 +128,132 @@ describe('native projects', () => {
       '@capacitor/camera is not registered in the Android project: run `npm run native:sync`',
       '@capacitor/haptics is registered in a native project but is no dependency: run `npm run native:sync`',
     ]);
+  });
+});
+
+describe('the push plugin in the native projects', () => {
+  const pkg = JSON.parse(file('package.json'));
+  const pluginXml = (name) => file(`node_modules/${name}/plugin.xml`);
+  const cordovaNames = Object.keys(pkg.dependencies).filter((name) => JSON.parse(file(`node_modules/${name}/package.json`)).cordova);
+  const committed = {
+    cordovaPlugins: cordovaNames.map((name) => ({ name, xml: pluginXml(name) })),
+    dependencies: Object.keys(pkg.dependencies),
+    iosPackage: file('ios/App/CapApp-SPM/Package.swift'),
+    androidSettings: file('android/settings.gradle'),
+    appBuildGradle: file('android/app/build.gradle'),
+    capacitorBuildGradle: file('android/app/capacitor.build.gradle'),
+  };
+  const without = (name) => ({
+    ...committed,
+    cordovaPlugins: committed.cordovaPlugins.filter((plugin) => plugin.name !== name),
+    dependencies: committed.dependencies.filter((dependency) => dependency !== name),
+  });
+
+  it('the committed projects carry the vendor plugin and the two it depends on', () => {
+    expect(cordovaNames.sort()).toEqual(['cordova-plugin-device', 'cordova-plugin-jcore', 'jpush-phonegap-plugin']);
+    expect(cordovaPluginProblems(committed)).toEqual([]);
+  });
+
+  it.each([
+    ['the push plugin is no dependency', without('jpush-phonegap-plugin'), /jpush-phonegap-plugin is not a dependency/],
+    ['cordova-plugin-jcore is no dependency', without('cordova-plugin-jcore'), /cordova-plugin-jcore is not a dependency, but jpush-phonegap-plugin needs it/],
+    ['cordova-plugin-device is no dependency', without('cordova-plugin-device'), /cordova-plugin-device is not a dependency/],
+    ['the iOS package lacks the plugin', { ...committed, iosPackage: committed.iosPackage.replace(/.*JpushPhonegapPlugin.*\n/g, '') }, /jpush-phonegap-plugin is not in the iOS project/],
+    ['the iOS package lacks jcore', { ...committed, iosPackage: committed.iosPackage.replace(/.*CordovaPluginJcore.*\n/g, '') }, /cordova-plugin-jcore is not in the iOS project/],
+    ['Gradle does not include the Cordova plugins', { ...committed, androidSettings: committed.androidSettings.replace("include ':capacitor-cordova-android-plugins'", '') }, /settings\.gradle/],
+    ['the app does not depend on them', { ...committed, appBuildGradle: committed.appBuildGradle.replace("implementation project(':capacitor-cordova-android-plugins')", '') }, /app\/build\.gradle does not depend/],
+    ['their variables are not applied', { ...committed, capacitorBuildGradle: committed.capacitorBuildGradle.replace(/apply from: ".*cordova\.variables\.gradle"/, '') }, /cordova\.variables\.gradle/],
+  ])('flags a project where %s', (_name, projects, problem) => {
+    expect(cordovaPluginProblems(projects).join('\n')).toMatch(problem);
+  });
+
+  const android = {
+    pluginXml: pluginXml('jpush-phonegap-plugin'),
+    appManifest: file('android/app/src/main/AndroidManifest.xml'),
+    buildGradle: file('android/app/build.gradle'),
+  };
+
+  it('the app manifest fills the plugin’s install variables from placeholders the build supplies', () => {
+    // The names are the plugin's own: Capacitor would write "undefined" for the key.
+    expect(android.pluginXml).toMatch(/<meta-data android:name="JPUSH_APPKEY" android:value="\$APP_KEY"/);
+    expect(android.pluginXml).toMatch(/<meta-data android:name="JPUSH_CHANNEL" android:value="\$CHANNEL"/);
+    expect(pushManifestProblems(android)).toEqual([]);
+  });
+
+  it.each([
+    ['no app key entry', { appManifest: android.appManifest.replace(/<meta-data android:name="JPUSH_APPKEY"[^>]*>/, '') }, /does not set JPUSH_APPKEY/],
+    ['a channel entry that does not replace the plugin’s', { appManifest: android.appManifest.replace(/(<meta-data android:name="JPUSH_CHANNEL"[^>]*?) tools:replace="android:value"/, '$1') }, /JPUSH_CHANNEL must replace/],
+    ['a key written into the manifest', { appManifest: android.appManifest.replace('${JPUSH_APPKEY}', 'a1b2c3') }, /JPUSH_APPKEY must replace/],
+    ['a placeholder the build does not supply', { buildGradle: android.buildGradle.replace('JPUSH_APPKEY: pushAppKey, ', '') }, /\$\{JPUSH_APPKEY\} is not supplied/],
+    ['no notification permission', { appManifest: android.appManifest.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS"[^>]*>/, '') }, /POST_NOTIFICATIONS/],
+  ])('flags %s', (_name, change, problem) => {
+    expect(pushManifestProblems({ ...android, ...change }).join('\n')).toMatch(problem);
+  });
+});
+
+describe('a phone build without the push app key', () => {
+  it.each([
+    ['production without a key', 'production', {}, true],
+    ['production with a blank key', 'production', { VITE_JPUSH_APPKEY: '  ' }, true],
+    ['another phone mode without a key', 'staging', {}, true],
+    ['production with a key', 'production', { VITE_JPUSH_APPKEY: '0a1b2c' }, false],
+    ['the browser build for tests', 'e2e', {}, false],
+    ['the development server', 'development', {}, false],
+  ])('%s: warned %s', (_name, mode, env, warned) => {
+    const warning = missingPushKeyWarning(mode, env);
+    if (warned) expect(warning).toMatch(/VITE_JPUSH_APPKEY is not set.*no push.*推送服务不可用/);
+    else expect(warning).toBeNull();
+  });
+});
+
+describe('push on iOS', () => {
+  const ios = {
+    appDelegate: file('ios/App/App/AppDelegate.swift'),
+    infoPlist: file('ios/App/App/Info.plist'),
+    pbxproj: file('ios/App/App.xcodeproj/project.pbxproj'),
+    pluginSource: file('node_modules/jpush-phonegap-plugin/src/ios/Plugins/JPushPlugin.m'),
+  };
+  const iosFiles = (changes = {}) => (path) => {
+    if (path in changes) return changes[path];
+    try {
+      return file(`ios/App/${path}`);
+    } catch {
+      return null;
+    }
+  };
+  const committed = { ...ios, readIos: iosFiles() };
+
+  it('the committed project passes, answering every call the plugin makes on the app delegate', () => {
+    // resumePush and startJPushSDK call these on the app delegate: the check reads them from the plugin.
+    expect(ios.pluginSource).toContain('[(AppDelegate*)[UIApplication sharedApplication].delegate registerForRemoteNotification]');
+    expect(iosPushProblems(committed)).toEqual([]);
+  });
+
+  const replace = (text, pattern, by) => {
+    const changed = text.replace(pattern, by);
+    expect(changed).not.toBe(text);
+    return changed;
+  };
+  it.each([
+    ['no background mode', () => ({ infoPlist: replace(ios.infoPlist, '<string>remote-notification</string>', '') }), /UIBackgroundModes/],
+    ['an app key written into Info.plist', () => ({ infoPlist: replace(ios.infoPlist, '$(JPUSH_APPKEY)', 'a1b2c3') }), /JPushAppKey must be/],
+    ['no Push Notifications capability', () => ({ pbxproj: replace(ios.pbxproj, /com\.apple\.Push = \{\s*enabled = 1;/, 'com.apple.Push = {\n\t\t\t\t\t\t\t\tenabled = 0;') }), /Push Notifications capability/],
+    ['a release signed without entitlements', () => ({ pbxproj: replace(ios.pbxproj, 'CODE_SIGN_ENTITLEMENTS = App/AppRelease.entitlements;', '') }), /Release configuration is signed without entitlements/],
+    ['a release signed for the development environment', () => ({ pbxproj: replace(ios.pbxproj, 'App/AppRelease.entitlements;', 'App/App.entitlements;') }), /aps-environment must be production/],
+    ['a missing entitlements file', () => ({ readIos: iosFiles({ 'App/App.entitlements': null }) }), /App\/App\.entitlements is missing/],
+    ['a release on the development push server', () => ({ readIos: iosFiles({ '../release.xcconfig': '#include "push.xcconfig"\nJPUSH_PRODUCTION = NO\n' }) }), /Release configuration's settings \(release\.xcconfig\) must set JPUSH_PRODUCTION = YES/],
+    ['no device token forwarding', () => ({ appDelegate: replace(ios.appDelegate, 'JPUSHService.registerDeviceToken(deviceToken)', '') }), /device token is not forwarded/],
+    ['no remote notification forwarding', () => ({ appDelegate: replace(ios.appDelegate, /(fetchCompletionHandler[\s\S]*?)JPUSHService\.handleRemoteNotification\(userInfo\)/, '$1') }), /remote notifications are not forwarded/],
+    ['taps not handed to the web app', () => ({ appDelegate: replace(ios.appDelegate, 'fireDocumentEvent("openNotification", userInfo)', '') }), /tapped notification is not handed over/],
+    ['a plugin call the app delegate cannot answer', () => ({ appDelegate: replace(ios.appDelegate, '@objc func registerForRemoteNotification()', 'func registerForRemoteNotification()') }), /calls registerForRemoteNotification on the app delegate/],
+  ])('flags %s', (_name, change, problem) => {
+    expect(iosPushProblems({ ...committed, ...change() }).join('\n')).toMatch(problem);
+  });
+
+  it('names plugin packages as the Capacitor CLI does', () => {
+    const { fixName } = createRequire(import.meta.url)('@capacitor/cli/dist/plugin.js');
+    for (const name of ['jpush-phonegap-plugin', 'cordova-plugin-jcore', '@scope/some_plugin-x']) expect(nativePackageName(name)).toBe(fixName(name));
+    expect(nativePackageName('cordova-plugin-jcore')).toBe('CordovaPluginJcore');
   });
 });
 

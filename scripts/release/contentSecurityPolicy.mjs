@@ -1,5 +1,5 @@
 // The Content Security Policy of the built app, made from the backend settings of the build.
-// Used by vite.config.ts (which writes it into index.html) and by the release checks.
+// Used by build/contentSecurityPolicy.ts (which writes it into index.html) and by the release checks.
 
 /** The origin of a backend setting; a setting that is no absolute http(s) address stops the build. */
 export function originOf(setting, name) {

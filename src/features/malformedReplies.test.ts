@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { parseEnvelope, type Outcome } from '../backend/client';
 import { asList, asNumber, asText, field, hasValue, isRecord } from '../backend/data';
 import { createScreenScope, type Screen } from '../navigation/screen';
-import { createFakeContext, ok, settle, transportFailure, type FakeContext } from '../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
 import { createAccountCtrl } from './account/accountCtrl';
 import { createFirstPageCtrl } from './firstPage/firstPageCtrl';
@@ -83,8 +83,6 @@ interface ControllerCase {
   /** Builds the controller and makes it send its request. */
   start(fake: FakeContext, screen: Screen): void | Promise<void>;
 }
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 /** A project form that may be sent, as typed on the publish screen or loaded on the detail. */
 const PROJECT = {

@@ -16,7 +16,11 @@ export interface Screen {
   onLeave(listener: (direction: Direction) => void): void;
 }
 
-export type CtrlFactory<C> = (ctx: AppContext, screen: Screen) => C;
+/**
+ * Builds a screen's controller from the context: the whole of it, or for a screen of the first
+ * load (`Ctx` = StartContext) only what start-up built before it.
+ */
+export type CtrlFactory<C, Ctx = AppContext> = (ctx: Ctx, screen: Screen) => C;
 
 /** One build of a controller: its screen, and the Vue effect scope its watchers live in. */
 export interface ScreenScope extends Screen {

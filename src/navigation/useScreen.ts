@@ -1,7 +1,7 @@
 import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { APP_CONTEXT, type AppContext } from '../context';
+import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
 import type { IonNavManager } from './router';
@@ -31,8 +31,14 @@ function moveThatLeft(navManager: IonNavManager | undefined): Direction {
  * (a return through the history, a tab switch and a reload of the current screen included);
  * a kept screen keeps its controller until the screen leaves the history. Each build runs in
  * its own effect scope, stopped when the build is left or discarded.
+ *
+ * A screen of the first load (FIRST_LOAD_SCREENS) says so with `firstLoad: true`: its controller
+ * gets the start context only, so that a use of the later parts, whose code comes after the
+ * first screen, fails the type check.
  */
-export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean }): ShallowRef<C> {
+export function useScreen<C>(create: CtrlFactory<C, StartContext>, options: { rebuilt: boolean; firstLoad: true }): ShallowRef<C>;
+export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean; firstLoad?: false }): ShallowRef<C>;
+export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean; firstLoad?: boolean }): ShallowRef<C> {
   const ctx = useAppContext();
   const route = useRoute();
   const navManager = inject<IonNavManager | undefined>('navManager', undefined);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTabInAppBrowser, createTabSystemBrowser } from './browser/windows';
 import { telLink } from './dialer';
 import { createMemoryBrowser } from './memory/browsers';
+import { settle } from '../testing/fakeContext';
 import { DIALER_SCHEMES, outwardAddress, WEB_SCHEMES } from './outwardAddress';
 
 const HOSTILE: Array<[string, unknown]> = [
@@ -50,39 +51,81 @@ describe('outwardAddress', () => {
 });
 
 describe('the ports that open addresses', () => {
+  /** A window whose tabs record what is done to them; the test closes them. */
   function recordingWindow() {
     const calls: unknown[][] = [];
+    const tabs: Array<{ opener: unknown; closed: boolean; loaded: string[]; location: { replace(url: string): void } }> = [];
     const win = {
+      open(...args: unknown[]) {
+        calls.push(args);
+        const loaded: string[] = [];
+        const tab = { opener: win as unknown, closed: false, loaded, location: { replace: (url: string) => void loaded.push(url) } };
+        tabs.push(tab);
+        return tab;
+      },
+    };
+    return { win, calls, tabs };
+  }
+
+  it('the browser build\'s system browser opens web addresses in a tab without an opener, and ignores the rest', async () => {
+    const calls: unknown[][] = [];
+    const browser = createTabSystemBrowser({
       open(...args: unknown[]) {
         calls.push(args);
         return null;
       },
-    };
-    return { win, calls };
-  }
-
-  it.each([
-    ['in-app browser', createTabInAppBrowser],
-    ['system browser', createTabSystemBrowser],
-  ])('the browser build\'s %s opens web addresses in a tab without an opener, and ignores the rest', async (_name, create) => {
-    const { win, calls } = recordingWindow();
-    const browser = create(win);
+    });
     for (const [, address] of HOSTILE) await browser.open(address as string);
     await browser.open('https://pay.example/cash?amount=1');
     expect(calls).toEqual([['https://pay.example/cash?amount=1', '_blank', 'noopener']]);
   });
 
-  it('the memory browser records only what a real one would open', async () => {
-    const { browser, control } = createMemoryBrowser();
+  it('the browser build\'s in-app browser loads a web address into a blank tab cut from its opener, and settles once the tab is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, calls, tabs } = recordingWindow();
+      const browser = createTabInAppBrowser(win, 100);
+      for (const [, address] of HOSTILE) await browser.open(address as string);
+      let back = false;
+      void browser.open('https://pay.example/cash?amount=1').then(() => (back = true));
+      expect(calls).toEqual([['about:blank', '_blank']]);
+      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, ['https://pay.example/cash?amount=1']]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(back).toBe(false);
+      tabs[0].closed = true;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(back).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tab the browser refuses to open leaves nothing to wait for', async () => {
+    await expect(createTabInAppBrowser({ open: () => null }).open('https://pay.example/')).resolves.toBeUndefined();
+  });
+
+  it('the memory in-app browser records only what a real one would open, and holds each page until the agent is back', async () => {
+    const { browser, control } = createMemoryBrowser({ held: true });
     await browser.open('javascript:alert(1)');
-    await browser.open('https://pay.example/');
-    expect(control.opened).toEqual(['https://pay.example/']);
+    let back = false;
+    void browser.open('https://pay.example/').then(() => (back = true));
+    expect([control.opened, control.onTop]).toEqual([['https://pay.example/'], 1]);
+    control.back();
+    await settle();
+    expect([back, control.onTop]).toEqual([true, 0]);
   });
 
   it.each([
     ['400 800 1234', 'tel:4008001234'],
+    [' 400 800 1234 ', 'tel:4008001234'],
+    ['400-800-1234', 'tel:400-800-1234'],
     ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666'],
-    ['*21#', 'tel:*21#'],
+    ['*21#', ''],
+    ['**21*13800138000#', ''],
+    ['#31#4008001234', ''],
+    ['4008001234#', ''],
+    ['400.800.1234', ''],
+    ['86+4008001234', ''],
     ['4008001234?body=x', ''],
     ['javascript:alert(1)', ''],
     ['400;ext=9,javascript:1', ''],

@@ -70,7 +70,11 @@ export interface FileTransfer {
 }
 
 export interface InAppBrowser {
-  /** Opens `url` in a new in-app window with its address bar, in front of the app; ignores what is no http(s) address. */
+  /**
+   * Opens `url` in a new in-app window with its address bar, in front of the app; ignores what
+   * is no http(s) address. Settles once the agent has closed the window and is back in the app
+   * (at once when nothing was opened); rejects when the window cannot be opened.
+   */
   open(url: string): Promise<void>;
 }
 

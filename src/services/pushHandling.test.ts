@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import type { PushOperation } from '../platform/scriptedPush';
 import type { PushNotification } from '../platform/ports';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createAppCtrl } from '../appCtrl';
 import type { UnreadBadge } from './pushHandling';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
@@ -46,6 +44,16 @@ describe('app-level start', () => {
     expect(memory.push.listenerCount('jpush.openNotification')).toBe(1);
     expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(0);
     expect(dialogs.messageBoxes).toEqual([]);
+  });
+
+  it.each([
+    ['signed in', { signedIn: AGENT }, [{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: 'reg-42', token: 'tok-1' } }]],
+    ['without a session (the landing page)', { signedIn: undefined }, []],
+  ])('%s: the same calls to the SDK, and the id uploaded only with a session', async (_name, session, uploads) => {
+    const { push, memory, backend } = setup({ registrationId: 'reg-42', ...session });
+    await push.appStart();
+    expect(memory.push.calls).toEqual(APP_START);
+    expect(backend.calls).toEqual(uploads);
   });
 
   it('resumes stopped push within the first block, before the tray is cleared', async () => {

@@ -1,9 +1,11 @@
-import type { BaseContext } from '../baseContext';
+import type { StartContext } from '../startContext';
+import type { Stores } from '../stores';
 import { asNumber, asText, field } from '../backend/data';
+import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
-export type PushDeps = Pick<BaseContext, 'push' | 'device' | 'backend' | 'session' | 'stores' | 'nav' | 'dialogs' | 'app'>;
+export type PushDeps = Pick<StartContext, 'push' | 'device' | 'backend' | 'session' | 'nav' | 'dialogs' | 'app'> & { stores: Stores };
 
 /** The account home's own copy of the unread count, shown on its message button. */
 export interface UnreadBadge {
@@ -107,7 +109,7 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
 
     getUnReadMessageCount() {
       void ctx.backend.getWithToken('Message/getUnReadMessageCount').then((outcome) => {
-        if (outcome.kind !== 'reply' || outcome.state !== '1') return;
+        if (!isOk(outcome)) return;
         const count = Math.trunc(asNumber(field(outcome.data, 'count')));
         // A count that cannot be read says nothing about what is unread: keep the last one.
         if (!Number.isFinite(count)) return;
@@ -118,6 +120,9 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
     },
 
     onGetRegistradionID(id) {
+      // Without a session the upload would carry no token, which the backend can only refuse;
+      // the account home's start uploads the id once the agent has signed in.
+      if (!signedIn()) return;
       void ctx.backend.getWithToken('UserInfo/addRegistrationId', { reg_id: id });
     },
 

@@ -1,7 +1,8 @@
-import type { BaseContext } from '../baseContext';
+import type { StartContext } from '../startContext';
+import type { Stores } from '../stores';
 import type { Unsubscribe } from '../platform/ports';
 
-export type RestoredPhotoDeps = Pick<BaseContext, 'camera' | 'stores' | 'dialogs' | 'nav' | 'session' | 'store'>;
+export type RestoredPhotoDeps = Pick<StartContext, 'camera' | 'dialogs' | 'nav' | 'session' | 'store'> & { stores: Stores };
 
 export const TOO_MANY_PHOTOS = '最多十张';
 

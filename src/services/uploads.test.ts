@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
-import { createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import type { SaveOutcome } from './uploads';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 const PHOTOS = ['file:///a.PNG', 'file:///b.jpeg', 'file:///c.bmp'];
 const stored = (name: string) => `"\\/uploads/pros/20260401/${name}.png`;
 const SAVE_FAILED = { title: '失败', message: '项目保存失败' };

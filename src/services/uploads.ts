@@ -1,11 +1,13 @@
-import type { BaseContext } from '../baseContext';
+import type { StartContext } from '../startContext';
+import type { Stores } from '../stores';
+import { isOk } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<BaseContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'stores' | 'config' | 'events'>;
+export type UploadDeps = Pick<StartContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'config' | 'events'> & { stores: Stores };
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {
@@ -99,7 +101,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     if (last) cleanup();
     if (!recorded) return false;
     const outcome = await recorded;
-    const stored = outcome.kind === 'reply' && outcome.state === '1';
+    const stored = isOk(outcome);
     if (stored) save.onStored?.(ref);
     return stored;
   }
@@ -128,7 +130,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
       overlay.show(SUBMITTING);
       const outcome = await ctx.backend.getWithToken('Upload/getRecords', { pro_id: projectId });
       overlay.hide();
-      if (outcome.kind !== 'reply' || outcome.state !== '1') return null;
+      if (!isOk(outcome)) return null;
       return storedPhotoList(outcome.data, { ...options, imageBase: ctx.config.IMAGE_BASEURL });
     },
   };

@@ -37,6 +37,12 @@ export interface PublishDraft {
   open(agent: string): void;
   /** Starts over: the starting values, no project, no save out, and the photo lists no longer the draft's. */
   forget(): void;
+  /**
+   * The agent signed out: the draft goes from memory and from the device store at once, its
+   * photos with it, since it holds the agent's phone number and the project's values in plain
+   * storage. A session that merely ran out keeps it, for the agent who signs in again.
+   */
+  discard(): void;
 }
 
 interface Persisted {
@@ -103,6 +109,12 @@ export function createPublishDraft(store: KeyValueStore, uploader: PhotoUploader
       draft.published = false;
       draft.stored = [];
       draft.ownsPhotos = false;
+    },
+    discard() {
+      if (draft.ownsPhotos) uploader.clear();
+      draft.forget();
+      draft.agent = '';
+      store.remove(PUBLISH_DRAFT_KEY);
     },
   });
   if (saved?.ownsPhotos) {

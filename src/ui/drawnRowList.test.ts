@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import DrawnRowList from './DrawnRowList.vue';
 import { rowPattern } from './drawnRows';
@@ -138,5 +138,76 @@ describe('drawn row list', () => {
     openRow.value = 'p0';
     await nextTick();
     expect(rowElement('p0').classList.contains('light-row-open')).toBe(true);
+  });
+});
+
+/** The browser's watch of the screen, told by the test which blocks are near. */
+class FakeScreenWatch {
+  static last: FakeScreenWatch | undefined;
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+    FakeScreenWatch.last = this;
+  }
+  observe(block: Element) {
+    this.watched.add(block);
+  }
+  unobserve(block: Element) {
+    this.watched.delete(block);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  tell(blocks: Element[], near: boolean) {
+    this.report(blocks.map((target) => ({ target, isIntersecting: near })));
+  }
+}
+
+describe('drawn row list, drawn as its blocks near the screen', () => {
+  beforeEach(() => {
+    FakeScreenWatch.last = undefined;
+    vi.stubGlobal('IntersectionObserver', FakeScreenWatch);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const blockElements = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.light-row-block')];
+  const drawnCounts = (host: HTMLElement) => blockElements(host).map((block) => block.children.length);
+
+  it('draws the first screen with the list and a block when it nears, holding the room of the others', async () => {
+    // Blocks of 10: the first screen's 50 rows are the first five blocks.
+    const { host, rowElement } = mountList(made(100), 10);
+    await nextTick();
+    await Promise.resolve();
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 0, 0]);
+    expect(blockElements(host).map((block) => block.hasAttribute('data-undrawn'))).toEqual([false, false, false, false, false, true, true, true, true, true]);
+    expect(FakeScreenWatch.last!.watched.size).toBe(10);
+
+    FakeScreenWatch.last!.tell([blockElements(host)[8]!], true);
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 10, 0]);
+    expect(rowElement('p85').textContent).toBe('项目85利率：85%');
+  });
+
+  it('redraws the blocks near the screen when rows go, and lets far ones wait until wanted', async () => {
+    const { host, rows, rowElement } = mountList(made(100), 10);
+    await nextTick();
+    await Promise.resolve();
+    const watch = FakeScreenWatch.last!;
+    watch.tell([blockElements(host)[8]!], true);
+    // The agent scrolled on: the first blocks are far now.
+    watch.tell(blockElements(host).slice(0, 5), false);
+    const kept = rowElement('p81');
+
+    rows.value = rows.value.filter((row) => row.id !== 'p80');
+    await nextTick();
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 10, 0]);
+    expect([...blockElements(host)[8]!.children].map((row) => (row as HTMLElement).dataset.row)).toEqual(['p81', 'p82', 'p83', 'p84', 'p85', 'p86', 'p87', 'p88', 'p89', 'p90']);
+    expect(rowElement('p81')).toBe(kept);
+
+    // A new list: the far blocks are emptied rather than drawn for nothing.
+    rows.value = made(100, 500);
+    await nextTick();
+    expect(drawnCounts(host)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 10, 0]);
+    expect(rowElement('p580').textContent).toBe('项目580利率：580%');
+    watch.tell([blockElements(host)[0]!], true);
+    expect(rowElement('p500').textContent).toBe('项目500利率：500%');
   });
 });

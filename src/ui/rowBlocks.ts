@@ -1,3 +1,5 @@
+import { idleWhileStill, type IdleWorkOptions } from './idleWork';
+
 /** A run of consecutive rows of a long list, drawn and skipped off-screen as one. */
 export interface RowBlock<T> {
   /** The index of the block's first row in the whole list. */
@@ -19,33 +21,18 @@ export function rowBlocks<T>(rows: readonly T[], blockSize = ROWS_PER_BLOCK): Ar
   return blocks;
 }
 
-/** An idle moment: how long it has left, in ms. */
-export interface IdleMoment {
-  timeRemaining(): number;
+/** Whether two runs of rows hold the same rows in the same order. */
+export function sameRows<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((row, i) => row === b[i]));
 }
 
-export interface BlockWarmerOptions {
-  /** Calls back in the next idle moment; returns the cancel. */
-  idle?: (callback: (moment: IdleMoment) => void) => () => void;
-  now?: () => number;
+export type { IdleMoment } from './idleWork';
+
+export interface BlockWarmerOptions extends IdleWorkOptions {
   /** How far a block is from the screen, in px (0 on it). */
   distance?: (block: HTMLElement) => number;
-}
-
-/** Laying out a block of rows takes about 50 ms on a slow phone: only a truly idle moment has room. */
-const IDLE_ENOUGH_MS = 30;
-/** The agent counts as busy for this long after a touch, a scroll or a key. */
-const BUSY_MS = 300;
-const BUSY_EVENTS = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'] as const;
-
-function browserIdle(callback: (moment: IdleMoment) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback);
-    return () => cancelIdleCallback(handle);
-  }
-  // Web views without idle callbacks (Safari's): a pause, with the busy check doing the rest.
-  const handle = setTimeout(() => callback({ timeRemaining: () => 50 }), 200);
-  return () => clearTimeout(handle);
+  /** Called on a block just before it is laid out (to draw its rows, say). */
+  prepare?: (block: HTMLElement) => void;
 }
 
 function screenDistance(block: HTMLElement): number {
@@ -68,26 +55,10 @@ export interface BlockWarmer {
  * screen first, none while the agent scrolls or touches.
  */
 export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOptions = {}): BlockWarmer {
-  const idle = options.idle ?? browserIdle;
-  const now = options.now ?? (() => performance.now());
   const distance = options.distance ?? screenDistance;
   const warm = new WeakSet<HTMLElement>();
-  // The frames right after a list is shown are the agent's (a transition, a first touch).
-  let busyAt = now();
-  let cancel: (() => void) | undefined;
-  let stopped = false;
 
-  const busy = () => void (busyAt = now());
-  const listening = { capture: true, passive: true };
-  for (const type of BUSY_EVENTS) document.addEventListener(type, busy, listening);
-
-  function schedule() {
-    if (!stopped && !cancel) cancel = idle(warmOne);
-  }
-
-  function warmOne(moment: IdleMoment) {
-    cancel = undefined;
-    if (now() - busyAt < BUSY_MS || moment.timeRemaining() < IDLE_ENOUGH_MS) return schedule();
+  function warmOne(): boolean {
     let nearest: HTMLElement | undefined;
     let nearestDistance = Infinity;
     for (const child of list.children) {
@@ -95,25 +66,21 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
       const away = distance(child);
       if (away < nearestDistance) [nearest, nearestDistance] = [child, away];
     }
-    if (!nearest) return;
+    if (!nearest) return false;
+    options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';
     void nearest.offsetHeight;
     nearest.style.contentVisibility = '';
     warm.add(nearest);
-    schedule();
+    return true;
   }
 
-  schedule();
+  const work = idleWhileStill(warmOne, options);
   return {
     cold(block) {
       warm.delete(block);
-      schedule();
+      work.wake();
     },
-    stop() {
-      stopped = true;
-      cancel?.();
-      cancel = undefined;
-      for (const type of BUSY_EVENTS) document.removeEventListener(type, busy, listening);
-    },
+    stop: work.stop,
   };
 }

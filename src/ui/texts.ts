@@ -9,6 +9,9 @@ export const LOADING_TEXTS = {
 
 export type LoadingText = (typeof LOADING_TEXTS)[keyof typeof LOADING_TEXTS];
 
+/** The custody opening's notice, which the phone change shows once the number is locked. */
+export const PHONE_LOCKED_NOTICE = '一旦开通富友托管，手机号将锁定不可以更改';
+
 /** The title of the alert a request without a usable answer shows. */
 export const TRANSPORT_TITLE = '出错';
 

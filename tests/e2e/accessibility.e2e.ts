@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { activePage, alertDialog, expect, expectAccessible, SANDBOX, sandbox, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, alertDialog, expect, expectAccessible, SANDBOX, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 
 /** A choice field, as the agent taps it: its action sheet opens. */
 const pickList = (page: Page, label: string) =>

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, picture, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** The input of a labelled field on the screen on show. */
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });

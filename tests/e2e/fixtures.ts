@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ChosenFile } from './photos.mjs';
 import { startWorkerApp, type WorkerApp } from './workerApp';
 
 /**
@@ -236,3 +237,27 @@ export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept:
 });
 
 export { expect };
+
+/** A picture of the screen once the page transition has finished, kept with the test's output. */
+export async function picture(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath(name), fullPage: options.fullPage ?? false });
+}
+
+/** From a project form's photo area (the publish tab, a project's detail) to the image screen. */
+export async function openImages(page: Page): Promise<void> {
+  await activePage(page).locator('.photo-area').click();
+  await expect(page).toHaveURL(/\/projectImage$/);
+  await expect(activePage(page).locator('ion-title')).toHaveText('项目图片管理');
+}
+
+/** On the image screen: the add tile, "从相册选择", and the files chosen in the browser's file chooser. */
+export async function pickPhotos(page: Page, files: ChosenFile[]): Promise<void> {
+  await activePage(page).getByRole('button', { name: '添加图片' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('上传图片');
+  await expect(sheet.getByRole('button')).toHaveText(['拍摄图片', '从相册选择', '取消']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(files);
+}

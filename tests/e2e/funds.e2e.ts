@@ -1,22 +1,16 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, SANDBOX, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, picture, SANDBOX, sandbox, storeSession, test } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 const submitButton = (page: Page) => screen(page).getByRole('button', { name: '确认提交' });
 
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
-
 /** Opens the home of the bound demo agent and follows one of its entries. */
-async function fromHome(page: Page, entry: string, address: RegExp): Promise<string> {
+async function fromHome(page: Page, entry: string, address: RegExp, mode?: 'md' | 'ios'): Promise<string> {
   const token = await storeSession(page, DEMO);
   // The entries lead to the fund screens once the binding reply has come.
   const binding = page.waitForResponse((response) => response.url().includes('/Fuyou/getAccountsInfo'));
-  await page.goto('/');
+  await page.goto(mode ? `/?ionic:mode=${mode}` : '/');
+  if (mode) await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
   await binding;
   await expect(screen(page).getByTestId('canGetMoney')).toHaveText('1,234.50');
   await screen(page).getByRole('button', { name: entry }).click();
@@ -92,8 +86,10 @@ test.describe('money records', () => {
     await expect(rows(page).nth(0)).toHaveText(/^320\.00\s*朝阳区住宅抵押借款\s*2026-03-20$/);
     await expect(rows(page).nth(1)).toHaveText(/^150\.50\s*海淀区商铺经营周转\s*2026-02-28$/);
     await expect(rows(page).nth(2)).toHaveText(/^97\.30\s*通州区车辆抵押借款\s*2026-01-15$/);
-    // The header stands below the title bar by the browser's offset, the one of every platform but Android.
-    await expect(screen(page).locator('.totals')).toHaveCSS('padding-top', '60px');
+    // The header's figures start right under the title bar, with no band between them.
+    const bar = await screen(page).locator('ion-toolbar').first().boundingBox();
+    const label = await screen(page).getByText('收益总额').boundingBox();
+    expect(label!.y - (bar!.y + bar!.height)).toBeLessThan(16);
     await picture(page, 'manage-money.png');
 
     await screen(page).getByRole('button', { name: '提现', exact: true }).click();
@@ -112,6 +108,20 @@ test.describe('money records', () => {
     await expect(screen(page).getByText('尚未有提现记录')).toHaveCount(0);
   });
 
+  for (const mode of ['md', 'ios'] as const) {
+    test(`in ${mode} mode the pulled list says "下拉刷新"`, async ({ page }) => {
+      await fromHome(page, '收益记录', /\/manageMoney$/, mode);
+      await expect(rows(page)).toHaveCount(3);
+      // Past the page transition, which is longer in ios mode.
+      await page.waitForTimeout(800);
+      await pull(page, async () => {
+        await expect(screen(page).getByText('下拉刷新', { exact: true })).toBeVisible();
+        await picture(page, `pulled-${mode}.png`);
+      });
+      await expect.poll(async () => (await sandbox.log('Fuyou/getEarningRecords')).length).toBe(2);
+    });
+  }
+
   test('a pull on the earnings list closes its indicator at once and replaces the rows; a failed pull keeps them', async ({ page }) => {
     await fromHome(page, '收益记录', /\/manageMoney$/);
     await expect(rows(page)).toHaveCount(3);
@@ -123,7 +133,6 @@ test.describe('money records', () => {
       { status: 500 },
     );
     await pull(page);
-    await expect(screen(page).locator('ion-refresher-content')).toContainText('下拉刷新');
     // Closed while the reply is still out, and without the overlay.
     await expect(screen(page).locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 1000 });
     await expect(rows(page)).toHaveCount(3);
@@ -175,13 +184,18 @@ test.describe('money records', () => {
   }
 });
 
-/** Pulls the list down from its top, as a finger would. */
-async function pull(page: Page): Promise<void> {
+/**
+ * Pulls the list down from its top, as a finger would. With `held`, the finger stops at 100 px,
+ * past the refresher's threshold but short of where it starts by itself, and `held` runs before
+ * it lets go.
+ */
+async function pull(page: Page, held?: () => Promise<void>): Promise<void> {
   const list = await screen(page).locator('ion-content').boundingBox();
   const x = list!.x + list!.width / 2;
   const y = list!.y + 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20);
+  for (let step = 1; step <= (held ? 5 : 12); step++) await page.mouse.move(x, y + step * 20);
+  await held?.();
   await page.mouse.up();
 }

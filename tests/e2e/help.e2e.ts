@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, expect, expectAlert, picture, sandbox, storeSession, test } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const rows = (page: Page) => screen(page).locator('.light-row');
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name), fullPage: true });
-}
 
 /** Whether any script of the backend's markup has run. */
 const scriptRan = (page: Page) =>
@@ -38,7 +31,7 @@ test.describe('help', () => {
   test('from the list to an article: its formatting shows and its script does not run', async ({ page }) => {
     await openHelpList(page);
     await expect(rows(page)).toHaveText(['平台使用指南', '如何开通第三方资金托管', '如何发布借款项目', '提现多久可以到账']);
-    await picture(page, 'help-list.png');
+    await picture(page, 'help-list.png', { fullPage: true });
 
     await rows(page).filter({ hasText: '平台使用指南' }).click();
     await expect(page).toHaveURL(/\/helpdetail$/);
@@ -59,7 +52,7 @@ test.describe('help', () => {
     await expect(content.locator('script, [onerror]')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await scriptRan(page)).toBe(false);
-    await picture(page, 'help-article.png');
+    await picture(page, 'help-article.png', { fullPage: true });
 
     // Back in the list, another article: the one chosen last is the one loaded.
     await article.getByRole('button', { name: '返回' }).click();
@@ -105,7 +98,18 @@ test.describe('contacts', () => {
     expect(await scriptRan(page)).toBe(false);
     // No article chosen in this run: the id goes empty.
     expect((await sandbox.log('AppSystem/getAppContact')).map((entry) => entry.params.help_id)).toEqual(['']);
-    await picture(page, 'contacts.png');
+    await picture(page, 'contacts.png', { fullPage: true });
+  });
+
+  test('a service code in place of the phone number is shown, but no tap dials it', async ({ page }) => {
+    await sandbox.script('AppSystem/getAppContact', {
+      state: '1',
+      data: { tel: '**21*13800138000#', open_time: '', email: '', wechat_info: '' },
+    });
+    await openContacts(page);
+    await expect(screen(page).getByText('**21*13800138000#')).toBeVisible();
+    await expect(screen(page).getByText('客服电话')).toBeVisible();
+    await expect(screen(page).locator('a[href^="tel:"]')).toHaveCount(0);
   });
 
   test('a record with an e-mail address shows its entry', async ({ page }) => {

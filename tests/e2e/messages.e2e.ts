@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, expect, expectAlert, picture, sandbox, storeSession, test } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const rows = (page: Page) => screen(page).locator('.light-row');
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name), fullPage: true });
-}
 
 /** The message centre, entered from the account home's message button. */
 async function openMessageCentre(page: Page): Promise<void> {
@@ -27,7 +20,7 @@ test.describe('message centre', () => {
     const notices = rows(page).filter({ hasText: '公告平台升级公告' });
     await expect(notices).toContainText('2026-03-25');
     await expect(notices.locator('.count-badge')).toHaveText('1');
-    await picture(page, 'overview.png');
+    await picture(page, 'overview.png', { fullPage: true });
 
     await notices.click();
     await expect(page).toHaveURL(/\/accountMessageList$/);
@@ -37,7 +30,7 @@ test.describe('message centre', () => {
     const upgrade = rows(page).filter({ hasText: '平台升级公告' });
     await expect(upgrade.getByTestId('unread')).toBeVisible();
     await expect(rows(page).getByTestId('unread')).toHaveCount(1);
-    await picture(page, 'list.png');
+    await picture(page, 'list.png', { fullPage: true });
 
     await upgrade.click();
     await expect(page).toHaveURL(/\/accountMessage-Detail$/);
@@ -56,7 +49,7 @@ test.describe('message centre', () => {
     await expect(content.locator('script, iframe, [onerror]')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => [(window as { __xss?: unknown }).__xss, document.title])).toEqual([undefined, expect.not.stringMatching('pwned')]);
-    await picture(page, 'detail.png');
+    await picture(page, 'detail.png', { fullPage: true });
 
     // Back in the list, rebuilt: the backend has marked the message read.
     await detail.getByRole('button', { name: '返回' }).click();

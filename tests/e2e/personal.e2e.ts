@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAccessible, expectAlert, picture, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const entry = (page: Page, name: string) => screen(page).locator('.light-row').filter({ hasText: name });
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 /** The session record as the browser build stores it. */
 function sessionRecord(page: Page) {
@@ -103,16 +96,75 @@ test.describe('personal tab', () => {
     await browserTab.close();
   });
 
-  test('a download address that is no web address is not opened', async ({ page, context }) => {
+  test('a download address that is no web address, or none, is not opened, and the agent is told no update can be installed', async ({ page, context }) => {
     await sandbox.version({ current_version: '9.9.9', ios_download_url: 'javascript:window.__xss=1' });
     await openPersonal(page);
     let opened = 0;
     context.on('page', () => (opened += 1));
     await entry(page, '检查更新').click();
-    await expect.poll(async () => (await sandbox.log('AppSystem/getAppVersion')).length).toBe(1);
-    await page.waitForTimeout(500);
+    await expectAlert(page, '无法更新', '没有可以打开的下载地址，暂时不能更新');
+    await sandbox.version({ ios_download_url: '' });
+    await entry(page, '检查更新').click();
+    await expectAlert(page, '无法更新', '没有可以打开的下载地址，暂时不能更新');
     expect(opened).toBe(0);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  });
+
+  test('signing out shows the overlay at once, while the push SDK has not answered yet', async ({ page }) => {
+    await page.clock.install();
+    await openPersonal(page);
+    await expect(page.locator('.loading-overlay')).toBeHidden();
+    // The simulated SDK answers on a timer of its own: with the clock paused, no answer comes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await screen(page).getByRole('button', { name: '退出' }).click();
+    await expect(page.locator('.loading-overlay')).toHaveText(' 正在加载...');
+    await expect(page).toHaveURL(/\/tab\/personal$/);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/firstPage$/);
+    await expect(page.locator('.loading-overlay')).toBeHidden();
+  });
+});
+
+test.describe('the publish draft and the session', () => {
+  const draft = (page: Page) => page.evaluate(() => localStorage.getItem('publishDraft'));
+  const projectTitle = (page: Page) => screen(page).getByLabel('项目名称', { exact: true });
+
+  async function signInFromLanding(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByPlaceholder('手机').fill(DEMO.phone);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await screen(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/tab\/account$/);
+  }
+
+  async function openPublish(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: '发布' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
+  }
+
+  test('a session that ran out keeps the draft for the next sign-in; signing out removes it', async ({ page }) => {
+    await openPersonal(page);
+    await openPublish(page);
+    await projectTitle(page).fill('浦东新区经营贷');
+    await expect.poll(() => draft(page)).toContain(DEMO.phone);
+
+    // A 401: the landing page, the draft kept, and back after the agent signs in again.
+    await sandbox.script('UserInfo/getAgentUserInfo', { status: 401 });
+    await page.getByRole('tab', { name: '个人' }).click();
+    await expect(page).toHaveURL(/\/firstPage$/);
+    await expectAlert(page, '出错', '登录出错，请检查网络。');
+    expect(await draft(page)).toContain('浦东新区经营贷');
+    await signInFromLanding(page);
+    await openPublish(page);
+    await expect(projectTitle(page)).toHaveValue('浦东新区经营贷');
+
+    await page.getByRole('tab', { name: '个人' }).click();
+    await screen(page).getByRole('button', { name: '退出' }).click();
+    await expect(page).toHaveURL(/\/firstPage$/);
+    expect(await draft(page)).toBeNull();
+    await signInFromLanding(page);
+    await openPublish(page);
+    await expect(projectTitle(page)).toHaveValue('');
   });
 });
 
@@ -248,13 +300,29 @@ test.describe('password and phone changes', () => {
   });
 
   test('a phone change the backend refuses shows its text and also leads to the landing page', async ({ page }) => {
-    await openPersonal(page);
+    await openPersonal(page, UNBOUND);
     await openEntry(page, '更改手机号码', /\/personalCellPhone$/, '更改手机号码');
     const form = screen(page);
     await form.getByPlaceholder('新手机号码').fill('13700137000');
     await form.getByPlaceholder('当前号码收到的验证码').fill('000000');
     await form.getByRole('button', { name: '提交' }).click();
-    await expectAlert(page, '修改失败', '已开通富友托管，手机号不可更改', false);
+    await expectAlert(page, '修改失败', '验证码错误', false);
     await expect(page).toHaveURL(/\/firstPage$/);
+  });
+
+  test('with a custody account the number is locked: the notice, and neither button can be pressed', async ({ page }) => {
+    await openPersonal(page);
+    await openEntry(page, '更改手机号码', /\/personalCellPhone$/, '更改手机号码');
+    const form = screen(page);
+    await expect(form.getByText('一旦开通富友托管，手机号将锁定不可以更改')).toBeVisible();
+    await form.getByPlaceholder('新手机号码').fill('13700137000');
+    await form.getByPlaceholder('当前号码收到的验证码').fill('000000');
+    await expect(form.getByRole('button', { name: '获取验证码' })).toBeDisabled();
+    await expect(form.getByRole('button', { name: '提交' })).toBeDisabled();
+    await form.getByPlaceholder('当前号码收到的验证码').press('Enter');
+    await picture(page, 'phone-locked.png');
+    expect([...(await sandbox.log('Sms/index')), ...(await sandbox.log('UserInfo/resetAgentUserTel'))]).toEqual([]);
+    await expect(page).toHaveURL(/\/personalCellPhone$/);
+    await expectAccessible(page);
   });
 });

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, sandbox, storeSession, test } from './fixtures';
-import { photoFile, type ChosenFile } from './photos.mjs';
+import { activePage as screen, expect, openImages, pickPhotos, sandbox, storeSession, test } from './fixtures';
+import { photoFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).getByRole('textbox', { name: '项目名称' });
 
 /** From the project list's tab to a project's detail screen, once its form is filled. */
@@ -17,19 +16,6 @@ async function openProject(page: Page, tab: string, name: string): Promise<strin
   await expect(screen(page).locator('ion-title')).toHaveText('项目详细');
   await expect(title(page)).toHaveValue(name);
   return token;
-}
-
-async function openImages(page: Page): Promise<void> {
-  await screen(page).locator('.photo-area').click();
-  await expect(page).toHaveURL(/\/projectImage$/);
-  await expect(screen(page).locator('ion-title')).toHaveText('项目图片管理');
-}
-
-async function pickPhotos(page: Page, files: ChosenFile[]): Promise<void> {
-  await screen(page).getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(files);
 }
 
 async function backToDetail(page: Page): Promise<void> {

@@ -1,41 +1,15 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, expectAlert, expectMessageBox, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
+import { activePage as screen, expect, expectAlert, expectMessageBox, openImages, pickPhotos, picture, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
 import { gifFile, photoFile, type ChosenFile } from './photos.mjs';
 
 // The completion day is sent as the start of the chosen day in the phone's zone: the platform's.
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-const screen = (page: Page) => activePage(page);
-
-/** A picture of the screen once the page transition has finished. */
-async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 async function openPublish(page: Page): Promise<string> {
   const token = await storeSession(page);
   await page.goto('/tab/publish');
   await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
   return token;
-}
-
-/** From the publish tab's photo area to the image screen. */
-async function openImages(page: Page): Promise<void> {
-  await screen(page).locator('.photo-area').click();
-  await expect(page).toHaveURL(/\/projectImage$/);
-  await expect(screen(page).locator('ion-title')).toHaveText('项目图片管理');
-}
-
-/** The add tile, "从相册选择", and the files chosen in the browser's file chooser. */
-async function pickPhotos(page: Page, files: ChosenFile[]): Promise<void> {
-  await screen(page).getByRole('button', { name: '添加图片' }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.locator('.action-sheet-title')).toHaveText('上传图片');
-  await expect(sheet.getByRole('button')).toHaveText(['拍摄图片', '从相册选择', '取消']);
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(files);
 }
 
 const tiles = (page: Page) => screen(page).locator('.grid-tile .tile-photo');

@@ -450,7 +450,8 @@ const SCREENS: ScreenRow[] = [
   },
   {
     screen: 'phone change',
-    signedIn: true,
+    // A custody account locks the number: the agent without one can ask.
+    signedIn: UNBOUND,
     open: fromPersonalTab('更改手机号码', '更改手机号码'),
     typed: [
       ['新手机号码', '13700137000'],

@@ -22,24 +22,71 @@ test.describe('start-up', () => {
       part,
     );
 
-  test("the landing page's request leaves with the page, ahead of the app's code, and is sent once", async ({ page }) => {
+  test("once the app has noted that there is no session, the landing page's request leaves with the page, and is sent once", async ({ page }) => {
+    // The first start knows nothing yet: the landing page asks itself, and the app notes the hint.
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
-    // Made by the page's preload, whose answer the page's early script read and the landing page took.
-    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['link']);
-    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
+    expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
+
+    await page.reload();
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    // Sent by the page's early script, whose answer the landing page took.
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['xmlhttprequest']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
     // The first slide's picture, asked for by the early script as soon as the answer named it.
     await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['link']);
   });
 
   test("without the page's early script the landing page sends the request itself, once", async ({ page }) => {
-    await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
-    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['link']);
-    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+    await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
+  });
+
+  test('a signed-in start sends no landing request; after a sign-out the next start sends it with the page', async ({ page }) => {
+    await storeSession(page);
+    await page.goto('/');
+    await expect(activePage(page).locator('ion-title')).toHaveText('账户');
+    await page.reload();
+    await expect(activePage(page).locator('ion-title')).toHaveText('账户');
+    expect(await sandbox.log('Login/getAll3Background')).toEqual([]);
+
+    await page.goto('/tab/personal');
+    await activePage(page).getByRole('button', { name: '退出' }).click();
+    await expect(page).toHaveURL(/\/firstPage$/);
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    await page.reload();
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['xmlhttprequest']);
+
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByPlaceholder('手机').fill(DEMO.phone);
+    await page.getByPlaceholder('密码').fill(DEMO.password);
+    await activePage(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/tab\/account$/);
+    await page.reload();
+    await expect(activePage(page).locator('ion-title')).toHaveText('账户');
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
+  });
+
+  test('with a stored tokenKey every request carries X-Auth-Token, and the landing request is sent once', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tokenKey', 'auth-key-1'));
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    await page.reload();
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    const landing = await sandbox.log('Login/getAll3Background');
+    expect(landing.map((request) => request.headers['x-auth-token'])).toEqual(['auth-key-1', 'auth-key-1']);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
   });
 
   test("the browser's device layer is fetched alongside the app's code, and not on a phone", async ({ page }) => {
@@ -172,6 +219,10 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/tab\/account$/);
     const [sent] = await sandbox.log('Login/loginAgentUser');
     expect(sent.params).toEqual({ mem_name: DEMO.phone, mem_password: DEMO.password });
+    // Asked with cache "no-store", which the browser tells the server; the account's loads are not.
+    expect([sent.headers['cache-control'], sent.headers.pragma]).toEqual(['no-cache', 'no-cache']);
+    const [balance] = await sandbox.log('Fuyou/getAccountsBalance');
+    expect(balance.headers.pragma).toBeUndefined();
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('cellphone'), localStorage.getItem('token')?.length])).toEqual([
       'true',
       DEMO.phone,

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { StateName } from '../../navigation/states';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createAccountCtrl } from './accountCtrl';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 const CUSTODY = {
   mobile_no: '13800138000',

@@ -146,5 +146,3 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
     openMessages: () => ctx.nav.go('accountMessage'),
   });
 }
-
-export type AccountCtrl = ReturnType<typeof createAccountCtrl>;

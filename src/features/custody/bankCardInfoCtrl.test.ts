@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createBankCardInfoCtrl } from './bankCardInfoCtrl';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 // What the account home's binding load leaves in the store: eight fields, no display names.
 const FROM_HOME = {

@@ -44,5 +44,3 @@ export function createBankCardInfoCtrl(ctx: BankCardInfoCtrlContext) {
   void load();
   return reactive({ state });
 }
-
-export type BankCardInfoCtrl = ReturnType<typeof createBankCardInfoCtrl>;

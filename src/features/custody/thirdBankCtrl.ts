@@ -2,14 +2,10 @@ import { computed, reactive, watch } from 'vue';
 import type { AppContext } from '../../context';
 import { asList, asText, field, isRecord } from '../../backend/data';
 import type { Screen } from '../../navigation/screen';
+import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
-
-/** An entry of a pick list, as the form field takes it. */
-export interface Choice {
-  value: string;
-  label: string;
-}
 
 export interface Bank {
   bank_code: string;
@@ -117,7 +113,7 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
     { flush: 'sync' },
   );
 
-  async function submit(): Promise<void> {
+  const submit = oneAtATime(async () => {
     // The backend demands the passwords in the query; the client never writes them anywhere else.
     const request = () =>
       ctx.backend.get('Fuyou/open', {
@@ -134,7 +130,7 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         'data[capAcntNo]': form.capAcntNo,
         'data[password]': form.password,
         'data[lpassword]': form.lpassword,
-      });
+      }, { carriesPassword: true });
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
     await replies.send(request, {
       ok: () => {
@@ -148,7 +144,7 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         ctx.dialogs.alert('绑定出错', reply.state === '0' ? asText(data) : '富有绑定出错，错误代码为：' + asText(data)),
       failure: () => ctx.dialogs.alert('绑定出错', '网络连接出错'),
     });
-  }
+  });
 
   screen.onDispose(() => {
     left = true;
@@ -167,5 +163,3 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
     submit,
   });
 }
-
-export type ThirdBankCtrl = ReturnType<typeof createThirdBankCtrl>;

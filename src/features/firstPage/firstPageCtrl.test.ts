@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createFirstPageCtrl, DEFAULT_BACKGROUND } from './firstPageCtrl';
 
@@ -7,6 +8,8 @@ describe('landing page slides', () => {
     { background_color: '#111', background_image: 'https://img.test/1.png' },
     { background_color: '#222', background_image: 'https://img.test/2.png' },
   ];
+
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
 
   it.each([
     ['the backend slides', ok(slides), slides],
@@ -17,12 +20,25 @@ describe('landing page slides', () => {
   ])('%s', async (_name, outcome, expected) => {
     const { ctx, backend, overlay, dialogs } = createFakeContext();
     const ctrl = createFirstPageCtrl(ctx);
-    expect(ctrl.backgrounds).toEqual([DEFAULT_BACKGROUND]);
     expect(overlay.state).toEqual({ visible: true, text: ' 加载中...' });
+    // The answer still out after the page's turn: the app's own slide meanwhile.
+    await nextTurn();
+    expect(ctrl.backgrounds).toEqual([DEFAULT_BACKGROUND]);
     await backend.respond('Login/getAll3Background', outcome);
     expect(ctrl.backgrounds).toEqual(expected);
     expect(overlay.state.visible).toBe(false);
     expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('an answer already in: its slides are the first ones drawn, and the app\'s own is never drawn', async () => {
+    const { ctx, backend } = createFakeContext();
+    backend.script('Login/getAll3Background', ok(slides));
+    const ctrl = createFirstPageCtrl(ctx);
+    const drawn = [ctrl.backgrounds];
+    watch(() => ctrl.backgrounds, (backgrounds) => drawn.push(backgrounds), { flush: 'sync' });
+    await nextTurn();
+    await nextTurn();
+    expect(drawn).toEqual([[], slides]);
   });
 
   it('opens sign-in and registration', () => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../context';
+import type { StartContext } from '../../context';
 import { asList, asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
@@ -22,27 +22,37 @@ function parseBackground(item: unknown): Background {
   };
 }
 
-/** The landing page: the backend's slides when it sends them, else the app's own one. */
-export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
+/**
+ * The landing page: the backend's slides when it sends them, else the app's own one. An answer
+ * already in (the request the page sent with itself, read by public/landing-early.js) comes
+ * within the turn the page is built in, and its slides are the first frame's; the app's own
+ * slide is drawn only when the answer is still out after that turn, so that a start with the
+ * answer at hand never fetches a picture it does not show.
+ */
+export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
-  // The landing page never reports a failure: without slides from the backend it keeps its own.
-  const keepDefault = () => {};
   const ctrl = reactive({
-    backgrounds: [DEFAULT_BACKGROUND] as Background[],
+    backgrounds: [] as Background[],
     login: () => ctx.nav.go('login'),
     regist: () => ctx.nav.go('regist'),
   });
 
+  let answered = false;
+  const show = (backgrounds: Background[]) => {
+    answered = true;
+    ctrl.backgrounds = backgrounds;
+  };
+  // The landing page never reports a failure: without slides from the backend it keeps its own.
+  const showDefault = () => show([DEFAULT_BACKGROUND]);
   void replies.send(() => ctx.backend.get(LANDING_ENDPOINT), {
-    ok: (data) => {
-      if (Array.isArray(data)) ctrl.backgrounds = asList(data).map(parseBackground);
-    },
-    refused: keepDefault,
-    other: keepDefault,
-    failure: keepDefault,
+    ok: (data) => (Array.isArray(data) ? show(asList(data).map(parseBackground)) : showDefault()),
+    refused: showDefault,
+    other: showDefault,
+    failure: showDefault,
+  });
+  setTimeout(() => {
+    if (!answered) ctrl.backgrounds = [DEFAULT_BACKGROUND];
   });
 
   return ctrl;
 }
-
-export type FirstPageCtrl = ReturnType<typeof createFirstPageCtrl>;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { cashPageAddress, createGetMoneyCtrl } from './getMoneyCtrl';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 function setup(token = AGENT.token) {
   // The balance goes out when the screen is built, not when the device is ready.
@@ -116,6 +114,36 @@ describe('withdrawal: the amount and the cash page', () => {
       ['token', 'a&m=99999#x y'],
     ]);
     expect(opened.hash).toBe('');
+  });
+});
+
+describe('withdrawal: one cash page per press', () => {
+  it('a second tap or an Enter while the page is open opens nothing; back from it, the next press opens another', async () => {
+    const { ctrl, memory } = await withBalance(ok('100.00'));
+    ctrl.state.moneyInput = '12.5';
+    const first = ctrl.submit();
+    void ctrl.submit();
+    void ctrl.submit();
+    expect([memory.inAppBrowser.opened.length, memory.inAppBrowser.onTop]).toEqual([1, 1]);
+    memory.inAppBrowser.back();
+    await first;
+    void ctrl.submit();
+    expect(memory.inAppBrowser.opened.length).toBe(2);
+  });
+
+  it('a page that cannot be opened leaves the next press free', async () => {
+    const { ctrl, ctx } = await withBalance(ok('100.00'));
+    const tried: string[] = [];
+    ctx.inAppBrowser = {
+      open: (url) => {
+        tried.push(url);
+        return Promise.reject(new Error('no browser'));
+      },
+    };
+    ctrl.state.moneyInput = '12.5';
+    await ctrl.submit();
+    await ctrl.submit();
+    expect(tried).toHaveLength(2);
   });
 });
 

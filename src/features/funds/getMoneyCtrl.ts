@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { plainDecimal } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { balanceOf, typedAmount } from './amounts';
 
@@ -76,14 +77,17 @@ export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen
     );
   }
 
-  function submit(): void {
+  /**
+   * Each opening of the cash page is a withdrawal: one page per press, and no other press until
+   * the agent is back from it.
+   */
+  const submit = oneAtATime(async () => {
     if (!canSubmit.value || amount.value === undefined) return;
     const address = cashPageAddress(ctx.config.IMAGE_BASEURL, amount.value, ctx.session.token() ?? '');
-    if (address) void ctx.inAppBrowser.open(address);
-  }
+    // A page that could not be opened leaves the agent here, free to press again.
+    if (address) await ctx.inAppBrowser.open(address).catch(() => undefined);
+  });
 
   void loadBalance();
   return reactive({ state, canSubmit, submit });
 }
-
-export type GetMoneyCtrl = ReturnType<typeof createGetMoneyCtrl>;

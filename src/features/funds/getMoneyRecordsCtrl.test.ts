@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok } from '../../testing/fakeContext';
 import { createGetMoneyRecordsCtrl } from './getMoneyRecordsCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 const MARCH_18 = '1773823320';
 
 function setup() {

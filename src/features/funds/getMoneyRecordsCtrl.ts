@@ -17,5 +17,3 @@ export function createGetMoneyRecordsCtrl(ctx: RecordsCtrlContext, screen: Pick<
     outcomeOf: (row: CashRow) => (row.succeeded ? '提现成功' : '提现失败'),
   });
 }
-
-export type GetMoneyRecordsCtrl = ReturnType<typeof createGetMoneyRecordsCtrl>;

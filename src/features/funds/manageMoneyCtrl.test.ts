@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createManageMoneyCtrl } from './manageMoneyCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 // Noon UTC: the same date in every time zone the tests may run in.
 const JAN_15 = 1768478400;
 const MARCH_20 = '1774008000';
@@ -29,17 +28,6 @@ async function loaded() {
 }
 
 describe('earnings records', () => {
-  it.each([
-    ['Android', '40px'],
-    ['iOS', '60px'],
-    ['browser', '60px'],
-  ])('on %s the header stands %s from the top once the device is ready', (platform, margin) => {
-    const { ctrl, memory } = setup({ platform, ready: false });
-    expect(ctrl.state.marginHeight).toBe('40px');
-    memory.device.fireReady();
-    expect(ctrl.state.marginHeight).toBe(margin);
-  });
-
   it('shows each amount with two decimals, the project and the date', async () => {
     const { ctrl } = await loaded();
     expect(ctrl.state.moneyRecords).toEqual([

@@ -16,8 +16,6 @@ export type ManageMoneyCtrlContext = Pick<
 export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<Screen, 'onDispose'>) {
   const state = reactive({
     moneyRecords: [] as EarningRow[],
-    /** The header's distance from the top: the platform's title bar. */
-    marginHeight: '40px',
     totalEarning: 0,
     canGetMoney: 0,
   });
@@ -39,7 +37,6 @@ export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<
   }
 
   function onDeviceReady(): void {
-    state.marginHeight = ctx.device.platform() === 'Android' ? '40px' : '60px';
     void load({ overlay: true });
     loadFigures();
   }
@@ -64,5 +61,3 @@ export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<
     withdraw,
   });
 }
-
-export type ManageMoneyCtrl = ReturnType<typeof createManageMoneyCtrl>;

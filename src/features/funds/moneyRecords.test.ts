@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createGetMoneyRecordsCtrl } from './getMoneyRecordsCtrl';
 import { createManageMoneyCtrl } from './manageMoneyCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 const MARCH_18 = '1773823320';
 
 // Each screen with its endpoint, a reply with one row, and what that row looks like on it.

@@ -4,6 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -29,7 +30,7 @@ export function createGetPasswordCtrl(
     () => phoneValid.value && isVerificationCode(form.checkcode) && form.pwd.trim() !== '' && form.pwd1.trim() !== '',
   );
 
-  async function submit(): Promise<void> {
+  const submit = oneAtATime(async () => {
     if (!canSubmit.value) return;
     const newPassword = form.pwd.trim();
     if (newPassword !== form.pwd1.trim()) {
@@ -41,10 +42,10 @@ export function createGetPasswordCtrl(
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
       new_pwd: newPassword,
-    });
+    }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('失败', asText(data));
     await replies.send(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
-  }
+  });
 
   return reactive({
     form,
@@ -54,5 +55,3 @@ export function createGetPasswordCtrl(
     submit,
   });
 }
-
-export type GetPasswordCtrl = ReturnType<typeof createGetPasswordCtrl>;

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createContactdetailCtrl } from './contactdetailCtrl';
 import { createHelpdetailCtrl } from './helpdetailCtrl';
 import { createHelplistCtrl } from './helplistCtrl';
 
 function setup(helpDetailId = '') {
   // Signed in, so that a token left out of the request is the screens' doing.
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.helpDetailId = helpDetailId;
   return fake;
 }

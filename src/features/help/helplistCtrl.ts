@@ -24,5 +24,3 @@ export function createHelplistCtrl(ctx: HelpCtrlContext) {
   });
   return reactive({ state, goToHelpDetail });
 }
-
-export type HelplistCtrl = ReturnType<typeof createHelplistCtrl>;

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage'>) {
@@ -12,7 +13,7 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
   const password = computed(() => form.password.trim());
   const canSubmit = computed(() => phone.value !== '' && password.value !== '');
 
-  async function submit(): Promise<void> {
+  const submit = oneAtATime(async () => {
     if (!canSubmit.value) return;
     const cellphone = phone.value;
     const refusal = (data: unknown) => ctx.dialogs.alert('登录失败', asText(data));
@@ -29,7 +30,7 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
       refused: accept,
       other: (data, reply) => (reply.state === '0' ? refusal(data) : accept(data)),
     });
-  }
+  });
 
   return reactive({
     form,
@@ -38,5 +39,3 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
     forgotPassword: () => ctx.nav.go('getPassword'),
   });
 }
-
-export type LoginCtrl = ReturnType<typeof createLoginCtrl>;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageCtrl } from './accountMessageCtrl';
 
 // 2026-03-25 18:00 in China time.
 const MARCH_25 = 1774432800;
 
 async function loaded(outcome: Outcome) {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const ctrl = createAccountMessageCtrl(fake.ctx);
   await fake.backend.respond('Message/get3TopMessage', outcome);
   return { ...fake, ctrl };

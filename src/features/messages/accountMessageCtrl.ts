@@ -38,5 +38,3 @@ export function createAccountMessageCtrl(ctx: MessageCtrlContext) {
   void load();
   return reactive({ state, open });
 }
-
-export type AccountMessageCtrl = ReturnType<typeof createAccountMessageCtrl>;

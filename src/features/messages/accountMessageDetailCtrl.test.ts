@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageDetailCtrl } from './accountMessageDetailCtrl';
 
 async function loaded(outcome: Outcome) {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageId = 'm3';
   const ctrl = createAccountMessageDetailCtrl(fake.ctx);
   await fake.backend.respond('Message/getMessageContent', outcome);

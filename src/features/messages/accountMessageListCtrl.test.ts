@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageListCtrl } from './accountMessageListCtrl';
 
 const MARCH_18 = 1773823320;
 
 async function loaded(outcome: Outcome) {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageTypeId = '2';
   const ctrl = createAccountMessageListCtrl(fake.ctx);
   await fake.backend.respond('Message/getMessageList', outcome);

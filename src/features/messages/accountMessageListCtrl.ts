@@ -33,5 +33,3 @@ export function createAccountMessageListCtrl(ctx: MessageCtrlContext) {
   void load();
   return reactive({ state, open });
 }
-
-export type AccountMessageListCtrl = ReturnType<typeof createAccountMessageListCtrl>;

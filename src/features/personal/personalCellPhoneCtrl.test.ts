@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCellPhoneCtrl } from './personalCellPhoneCtrl';
 
 const FILLED = { newMobile: '13700137000', inMessageCode: '123456' };
 const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }];
 
-function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+function setup(bound = false) {
+  const fake = createFakeContext({ signedIn: AGENT });
+  fake.ctx.stores.projectService.alreadyBinded = bound;
   const screen = createScreenScope();
   const ctrl = createPersonalCellPhoneCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };
@@ -36,6 +37,24 @@ describe('phone change form', () => {
       await ctrl.modifyMobile();
       expect(backend.calls).toEqual([]);
     }
+  });
+});
+
+describe('phone change with a custody account', () => {
+  it('is locked: neither a code nor the change can be asked for, from the buttons or the keyboard', async () => {
+    const { ctrl, backend } = setup(true);
+    Object.assign(ctrl.sendCodeData, FILLED);
+    expect([ctrl.locked, ctrl.code.canRequest, ctrl.canSubmit]).toEqual([true, false, false]);
+    await ctrl.code.request();
+    await ctrl.modifyMobile();
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('is open again once the account home finds no account', () => {
+    const { ctrl, ctx } = setup(true);
+    Object.assign(ctrl.sendCodeData, FILLED);
+    ctx.stores.projectService.alreadyBinded = false;
+    expect([ctrl.locked, ctrl.code.canRequest, ctrl.canSubmit]).toEqual([false, true, true]);
   });
 });
 

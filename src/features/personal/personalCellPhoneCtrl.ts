@@ -4,15 +4,18 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
-export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
+export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /**
  * The phone-number change: a code sent to the number the agent signed in with, then the new
  * number with that code. Every answer of the backend ends the session on the client, so the
- * agent signs in again; only a request without an answer leaves the agent here.
+ * agent signs in again; only a request without an answer leaves the agent here. With a custody
+ * account the number is locked: the backend refuses every change, and would sign the agent out
+ * for asking, so the screen says so and asks nothing.
  */
 export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, screen: Pick<Screen, 'onDispose'>) {
   const sendCodeData = reactive({
@@ -20,17 +23,20 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
     newMobile: '',
     inMessageCode: '',
   });
+  // As the account home last found it.
+  const locked = computed(() => ctx.stores.projectService.alreadyBinded);
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   // The code goes to the stored number, which the agent cannot edit here.
   const code = createVerificationCode(ctx, screen, {
     ...CODE_PURPOSES.personalCellPhone,
     phone: () => sendCodeData.cellphone,
     checkPhone: false,
+    allowed: () => !locked.value,
   });
 
-  const canSubmit = computed(() => isPhoneNumber(sendCodeData.newMobile) && isVerificationCode(sendCodeData.inMessageCode));
+  const canSubmit = computed(() => !locked.value && isPhoneNumber(sendCodeData.newMobile) && isVerificationCode(sendCodeData.inMessageCode));
 
-  async function modifyMobile(): Promise<void> {
+  const modifyMobile = oneAtATime(async () => {
     if (!canSubmit.value) return;
     const endSession = () => ctx.goToLoginPage(LOADING_TEXTS.loading);
     const telNew = numberFieldValue(sendCodeData.newMobile);
@@ -54,16 +60,16 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
       },
       failure: () => ctx.dialogs.alert('修改失败', '请检查网络设置'),
     });
-  }
+  });
 
   return reactive({
     sendCodeData,
     code,
+    /** The agent has a custody account, to which the number is bound. */
+    locked,
     /** True while the resend countdown runs; the code button is disabled meanwhile. */
     isDisabled: computed(() => code.counting),
     canSubmit,
     modifyMobile,
   });
 }
-
-export type PersonalCellPhoneCtrl = ReturnType<typeof createPersonalCellPhoneCtrl>;

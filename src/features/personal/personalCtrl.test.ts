@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { PushSdk } from '../../platform/ports';
 import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
-import { createPersonalCtrl, downloadAddress, PUSH_WAIT_MS } from './personalCtrl';
+import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
+import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
 import { birthDate, userInfoRecord } from './userInfo';
 
 const AGENT = { token: 'tok-1', cellphone: '13900139000' };
@@ -190,24 +191,49 @@ describe('update check', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it.each([
-    ['javascript:', 'javascript:alert(1)'],
-    ['a local file', 'file:///sdcard/agent.apk'],
-    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end'],
-    ['a relative address', '/download/agent.apk'],
-    ['a scheme split by a tab', 'java\tscript:alert(1)'],
-    ['no address', ''],
-  ])('a download address that is %s is not opened', async (_name, address) => {
-    const { done, dialogs, opened } = checking(ok({ ...RELEASE, android_download_url: address }));
+  it.each<[string, Record<string, unknown>, FakeContextOptions?]>([
+    ['javascript:', { android_download_url: 'javascript:alert(1)' }],
+    ['a local file', { android_download_url: 'file:///sdcard/agent.apk' }],
+    ['an app intent', { android_download_url: 'intent://scan/#Intent;scheme=zxing;end' }],
+    ['a relative address', { android_download_url: '/download/agent.apk' }],
+    ['a scheme split by a tab', { android_download_url: 'java\tscript:alert(1)' }],
+    ['empty', { android_download_url: '' }],
+    ['missing', { android_download_url: undefined }],
+    ["missing for this platform (the other one's is there)", { ios_download_url: undefined }, { platform: 'iOS' }],
+    ['not a text', { android_download_url: { href: RELEASE.android_download_url } }],
+  ])('a download address that is %s is not opened, and the agent is told no update can be installed', async (_name, fields, options) => {
+    const { done, dialogs, opened } = checking(ok({ ...RELEASE, ...fields }), options);
     await done;
-    expect([opened, dialogs.alerts]).toEqual([[], []]);
+    expect([opened, dialogs.alerts]).toEqual([[], [NO_DOWNLOAD]]);
+  });
+
+  it('an address the system browser refuses to open is told the same way', async () => {
+    const { ctrl, ctx, backend, dialogs } = setup({ appVersion: '1.0.0' });
+    ctx.systemBrowser = { open: () => Promise.reject(new Error('no app can open it')) };
+    backend.script('AppSystem/getAppVersion', ok(RELEASE));
+    await ctrl.checkSystemVersion();
+    expect(dialogs.alerts).toEqual([NO_DOWNLOAD]);
   });
 
   it.each([
-    ['http', 'http://dl.example.com/a.apk', 'http://dl.example.com/a.apk'],
-    ['https in capitals, blanks around it', ' HTTPS://dl.example.com/a.apk ', 'https://dl.example.com/a.apk'],
-  ])('downloadAddress accepts %s', (_name, value, address) => {
-    expect(downloadAddress(value)).toBe(address);
+    ['http', 'http://dl.example.com/a.apk', false, 'http://dl.example.com/a.apk'],
+    ['https in capitals, blanks around it', ' HTTPS://dl.example.com/a.apk ', false, 'https://dl.example.com/a.apk'],
+    ['https in a release build', 'https://dl.example.com/a.apk', true, 'https://dl.example.com/a.apk'],
+    ['no http in a release build', 'http://dl.example.com/a.apk', true, null],
+    ['no http in capitals in a release build', ' HTTP://dl.example.com/a.apk', true, null],
+  ])('downloadAddress: %s', (_name, value, httpsOnly, address) => {
+    expect(downloadAddress(value, httpsOnly)).toBe(address);
+  });
+
+  it('a release build opens no plain http download, and says so', async () => {
+    const fake = setup({ appVersion: '1.0.0' });
+    fake.ctx.config = { ...fake.ctx.config, httpsOnly: true };
+    const opened: string[] = [];
+    fake.ctx.systemBrowser = { open: async (url) => void opened.push(url) };
+    fake.backend.script('AppSystem/getAppVersion', ok({ ...RELEASE, android_download_url: 'http://dl.example.com/agent.apk' }));
+    const ctrl = createPersonalCtrl(fake.ctx);
+    await ctrl.checkSystemVersion();
+    expect([opened, fake.dialogs.alerts]).toEqual([[], [NO_DOWNLOAD]]);
   });
 
   it.each<[string, Outcome]>([
@@ -268,15 +294,35 @@ describe('sign-out', () => {
     expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
   });
 
-  it('waits for each answer of an SDK that answers late before its next step', async () => {
+  it('waits for each answer of an SDK that answers late before its next step, under the overlay from the tap on', async () => {
     const fake = setup({ pushAnswers: 'held' });
-    const done = fake.ctrl.logout();
     await settle();
-    expect([fake.memory.push.waiting, fake.nav.calls]).toEqual([['isPushStopped'], []]);
+    const shownBefore = fake.overlay.log.length;
+    const done = fake.ctrl.logout();
+    expect(fake.overlay.log.slice(shownBefore)).toEqual(['show: 正在加载...']);
+    expect(fake.overlay.state.visible).toBe(true);
+    await settle();
+    expect([fake.memory.push.waiting, fake.nav.calls, fake.overlay.state.visible]).toEqual([['isPushStopped'], [], true]);
     expect(await fake.memory.push.answerInTurn()).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
     await done;
     expect(fake.memory.push.stopped).toBe(true);
     expect(fake.nav.calls).toEqual(LANDING);
+  });
+
+  it("removes the publish draft, the agent's phone number in it, and its photos from the device store at once", async () => {
+    const fake = setup();
+    const { publishDraft, photoUploader } = fake.ctx.stores;
+    publishDraft.open(AGENT.cellphone);
+    publishDraft.values.pro_title = '浦东新区经营贷';
+    photoUploader.add(['file:///a.jpg']);
+    await settle();
+    expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toContain(AGENT.cellphone);
+    const done = fake.ctrl.logout();
+    expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toBeUndefined();
+    await done;
+    await settle();
+    expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toBeUndefined();
+    expect([publishDraft.values.pro_title, publishDraft.agent, photoUploader.photos]).toEqual(['', '', []]);
   });
 
   it('push already stopped: the callback does nothing', async () => {
@@ -287,16 +333,16 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['isPushStopped', ['isPushStopped'], ['show: 正在加载...']],
-    ['stopPush', ['isPushStopped', 'stopPush', 'stopPush'], ['show: 正在加载...', 'show: 正在加载...']],
-  ] as const)('a refusing %s skips what follows it and still ends on the landing page', async (op, calls, shown) => {
+    ['isPushStopped', ['isPushStopped']],
+    ['stopPush', ['isPushStopped', 'stopPush', 'stopPush']],
+  ] as const)('a refusing %s skips what follows it and still ends on the landing page', async (op, calls) => {
     const fake = setup();
     fake.memory.push.failAlways(op);
     await fake.ctrl.logout();
     expect(signedOut(fake).isAuthenticated).toBe('false');
     expect(fake.memory.push.calls).toEqual(calls);
     expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.log).toEqual([...shown, 'hide']);
+    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
     expect(fake.dialogs.alerts).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '../../context';
 import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
 import type { StateName } from '../../navigation/states';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { titleOf, userInfoRecord } from './userInfo';
 
@@ -38,13 +39,17 @@ export function personalEntries(alreadyBinded: boolean): PersonalEntry[] {
 }
 
 /**
- * The address as it may be handed to the system browser: an absolute http(s) address, or null.
- * A download address comes from the backend; another scheme could open a local file, start
- * another app or run script. Blanks around it are the backend's padding, not part of it.
+ * The address as it may be handed to the system browser: an absolute http(s) address (https
+ * only in a release build, where a plain one would let anyone on the way swap the app's
+ * package), or null. A download address comes from the backend; another scheme could open a
+ * local file, start another app or run script. Blanks around it are the backend's padding.
  */
-export function downloadAddress(value: unknown): string | null {
-  return outwardAddress(asText(value).trim(), WEB_SCHEMES);
+export function downloadAddress(value: unknown, httpsOnly: boolean): string | null {
+  return outwardAddress(asText(value).trim(), httpsOnly ? ['https:'] : WEB_SCHEMES);
 }
+
+/** Said when the version record names no download address the phone can open. */
+export const NO_DOWNLOAD = { title: '无法更新', message: '没有可以打开的下载地址，暂时不能更新' } as const;
 
 /** How long sign-out waits for an answer of the push SDK. */
 export const PUSH_WAIT_MS = 3000;
@@ -67,7 +72,7 @@ async function pushCall<T>(call: () => Promise<T>): Promise<T> {
 
 export type PersonalCtrlContext = Pick<
   AppContext,
-  'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'push' | 'session' | 'stores' | 'systemBrowser'
+  'backend' | 'config' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'push' | 'session' | 'stores' | 'systemBrowser'
 >;
 
 /** The personal tab: the agent's name, the entries of the personal centre, the update check, sign-out. */
@@ -93,7 +98,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
     });
   }
 
-  async function checkSystemVersion(): Promise<void> {
+  const checkSystemVersion = oneAtATime(async () => {
     let record: Record<string, unknown> | undefined;
     await replies.send(() => ctx.backend.get('AppSystem/getAppVersion'), {
       ok: (data) => void (record = isRecord(data) ? data : {}),
@@ -115,21 +120,25 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
       return;
     }
     const platformKey = ctx.device.platform() === 'Android' ? 'android_download_url' : 'ios_download_url';
-    const address = downloadAddress(field(record, platformKey));
-    if (address) await ctx.systemBrowser.open(address).catch(() => {});
-  }
+    const address = downloadAddress(field(record, platformKey), ctx.config.httpsOnly);
+    const opened = address !== null && (await ctx.systemBrowser.open(address).then(() => true, () => false));
+    if (!opened) ctx.dialogs.alert(NO_DOWNLOAD.title, NO_DOWNLOAD.message);
+  });
 
   /**
-   * Signs out: the session record goes, push stops, the landing page shows. A failing step
-   * skips the steps after it, but never keeps the agent from the landing page. Each answer of
-   * the push SDK is waited for, a while at most.
+   * Signs out: the session record and the publish draft go, push stops, the landing page shows.
+   * A failing step skips the steps after it, but never keeps the agent from the landing page.
+   * Each answer of the push SDK is waited for, a while at most, under the overlay from the tap on.
+   * App-level work: sends nothing through the screen's replies, and runs to its end whatever
+   * becomes of the tab meanwhile (the session is gone from its first step).
    */
-  async function logout(): Promise<void> {
+  const logout = oneAtATime(async () => {
+    ctx.overlay.show(LOADING_TEXTS.loading);
     try {
       ctx.session.destroyUserCredentials();
+      ctx.stores.publishDraft.discard();
       // An answer greater than 0 means push is running; a failure of this stop changes nothing.
       if ((await pushCall(() => ctx.push.isPushStopped())) > 0) await pushCall(() => ctx.push.stopPush()).catch(() => {});
-      ctx.overlay.show(LOADING_TEXTS.loading);
       await pushCall(() => ctx.push.stopPush());
     } catch {
       // Whatever failed, the agent is signed out on the client and goes to the landing page.
@@ -137,7 +146,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
     ctx.nav.setDirection('forward');
     ctx.nav.go('firstPage', {}, { reload: true });
     ctx.overlay.hide();
-  }
+  });
 
   function open(entry: PersonalEntry): void {
     if (!entry.page) {
@@ -151,5 +160,3 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
   void loadUserInfo();
   return reactive({ state, entries, open, checkSystemVersion, logout });
 }
-
-export type PersonalCtrl = ReturnType<typeof createPersonalCtrl>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { UserInfoRecord } from '../../stores/projectService';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalImproveCtrl } from './personalImproveCtrl';
 import { userInfoRecord } from './userInfo';
 
@@ -18,7 +18,7 @@ const LOADED: UserInfoRecord = {
 };
 
 function setup(record: UserInfoRecord = { ...LOADED }) {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.UserInfo = record;
   const ctrl = createPersonalImproveCtrl(fake.ctx);
   return { ...fake, ctrl };

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { birthFields, defaultBirth, sexChoice } from './userInfo';
 
@@ -46,7 +47,8 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
     state.boyChecked = state.boyChecked === '1' ? '0' : '1';
   }
 
-  async function updatePersonalInfo(): Promise<void> {
+  // No overlay holds taps back here: the guard alone keeps a second tap from a second update.
+  const updatePersonalInfo = oneAtATime(async () => {
     const refusal = (data: unknown) => ctx.dialogs.alert('更新失败', asText(data));
     const request = () =>
       ctx.backend.getWithToken('UserInfo/updateAgentUserInfo', {
@@ -69,9 +71,7 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
       },
       { overlay: false },
     );
-  }
+  });
 
   return reactive({ info, state, birthText, switchSex, updatePersonalInfo });
 }
-
-export type PersonalImproveCtrl = ReturnType<typeof createPersonalImproveCtrl>;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalModPwdCtrl } from './personalModPwdCtrl';
 
 const FILLED = { oldpassword: 'demo1234', firstpassword: 'new5678', secondpassword: 'new5678' };
 
 function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const ctrl = createPersonalModPwdCtrl(fake.ctx);
   return { ...fake, ctrl };
 }
@@ -48,7 +48,7 @@ describe('password change request', () => {
   it('sends both passwords as the sign-in would type them; success: signed out, the sign-in screen rebuilt', async () => {
     const { ctx, backend, nav, overlay, dialogs } = await submitted(ok('修改成功'));
     expect(backend.calls).toEqual([
-      { endpoint: 'UserInfo/resetAgentUserPwd', params: { token: 'tok-1', password: 'demo1234', password_new: 'new5678' } },
+      { endpoint: 'UserInfo/resetAgentUserPwd', params: { token: 'tok-1', password: 'demo1234', password_new: 'new5678' }, carriesPassword: true },
     ]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export type PersonalModPwdCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
@@ -16,7 +17,7 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
   const typed = (value: string) => value.trim();
   const canSubmit = computed(() => [password.oldpassword, password.firstpassword, password.secondpassword].every((p) => typed(p) !== ''));
 
-  async function modifyPassword(): Promise<void> {
+  const modifyPassword = oneAtATime(async () => {
     if (!canSubmit.value) return;
     if (typed(password.firstpassword) !== typed(password.secondpassword)) {
       ctx.dialogs.alert('验证失败', '两次密码输入的不一致');
@@ -27,16 +28,14 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
       ctx.backend.getWithToken('UserInfo/resetAgentUserPwd', {
         password: typed(password.oldpassword),
         password_new: typed(password.firstpassword),
-      });
+      }, { carriesPassword: true });
     await replies.send(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.loading, 'login'),
       refused: refusal,
       other: refusal,
       failure: () => ctx.dialogs.alert('修改失败', '请检查网络设置'),
     });
-  }
+  });
 
   return reactive({ password, canSubmit, modifyPassword });
 }
-
-export type PersonalModPwdCtrl = ReturnType<typeof createPersonalModPwdCtrl>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProductCtrl, formatQX, projectRows, type ProjectRow } from './productCtrl';
 
 const row = (id: string, title = `项目${id}`) => ({
@@ -15,7 +15,7 @@ const row = (id: string, title = `项目${id}`) => ({
 });
 
 function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const ctrl = createProductCtrl(fake.ctx);
   return { ...fake, ctrl };
 }

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { asList, asText, field, isRecord, type Json } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 /** One row of the list, with its values exactly as the backend sent them. */
@@ -87,8 +88,8 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
   }
 
   /** Deletes the project of a row; the row goes when the backend agrees, the list is not reloaded. */
-  function deleteRow(row: ProjectRow): Promise<void> {
-    return replies.send(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
+  const deleteRow = oneAtATime((row: ProjectRow) =>
+    replies.send(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
       ok: () => {
         // By the project, not by position: the list may have been reloaded while the request was out.
         state.rows = markRaw(state.rows.filter((shown) => shown.pro_id !== row.pro_id));
@@ -96,8 +97,8 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
       refused: 'logoutWithInvalidToken',
       other: { title: '删除失败' },
       failure: () => ctx.dialogs.alert(READ_FAILED, NETWORK),
-    });
-  }
+    }),
+  );
 
   function showDetail(projectId: string): void {
     // The photo lists are the opened project's from now: the publish tab's draft goes with them,
@@ -122,5 +123,3 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
     formatQX,
   });
 }
-
-export type ProductCtrl = ReturnType<typeof createProductCtrl>;

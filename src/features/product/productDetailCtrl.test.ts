@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContext } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContext, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createProjectImageCtrl } from '../projectImage/projectImageCtrl';
 import { createProductCtrl } from './productCtrl';
 import { createProductDetailCtrl, isEditable } from './productDetailCtrl';
@@ -31,7 +31,7 @@ const TYPES = [
 const records = (...names: string[]) => names.map((name, i) => ({ id: String(i + 1), pro_id: '101', img_upload: `/uploads/${name}` }));
 const stored = (name: string) => `${IMG}/uploads/${name}`;
 
-function open(fake: FakeContext = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } })) {
+function open(fake: FakeContext = createFakeContext({ signedIn: AGENT })) {
   fake.ctx.stores.projectService.selectedProjectId = '101';
   const screen = createScreenScope();
   const ctrl = screen.run((s) => createProductDetailCtrl(fake.ctx, s));
@@ -100,7 +100,7 @@ describe('project detail: loading', () => {
   });
 
   it('a refused listing of the images keeps the photos the store held', async () => {
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+    const fake = createFakeContext({ signedIn: AGENT });
     fake.ctx.stores.photoUploader.photos = [stored('kept.png')];
     const { ctrl, backend, dialogs } = open(fake);
     await backend.respond('Upload/getRecords', reply('0', 'no'));

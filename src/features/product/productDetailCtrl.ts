@@ -5,6 +5,7 @@ import type { Screen } from '../../navigation/screen';
 import { checkFileType } from '../../photos/references';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 /** The statuses in which the agent may still change a project: not submitted, refused, failed. */
@@ -51,11 +52,15 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
 
   async function initializeProjectImages(): Promise<void> {
     // The stored images less those removed in this editing, then the photos added and not yet sent.
-    const photos = await ctx.uploads.listStoredImages(projectId, {
-      removed: photoUploader.removedphotos,
-      pending: photoUploader.addedphotos,
-    });
-    if (photos === null) return;
+    // The photo lists are shared: a listing that comes after the agent left for another project
+    // must not put this project's images into that one's.
+    const photos = await replies.own(
+      ctx.uploads.listStoredImages(projectId, {
+        removed: photoUploader.removedphotos,
+        pending: photoUploader.addedphotos,
+      }),
+    );
+    if (!photos) return;
     photoUploader.photos = photos;
     if (photos.length > 0) showStrip.value = true;
   }
@@ -67,24 +72,22 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     ctx.nav.go('projectImage', {}, { reload: true });
   }
 
-  let saving = false;
-
-  async function save(publish: PublishFlag): Promise<void> {
-    if (!canEdit.value || !form.valid || saving) return;
+  // "保存" and "发布" are one action: while either press is out, neither sends again.
+  const save = oneAtATime(async (publish: PublishFlag) => {
+    if (!canEdit.value || !form.valid) return;
     if (photoUploader.photos.length === 0) return ctx.dialogs.alert(CHECK_FAILED, NO_PHOTO);
     if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
-    saving = true;
     const saved = await form.save(publish, { pro_id: projectId });
-    saving = false;
     if (saved === null) return;
     // The lists go with the clean-up below; their requests go on without the screen.
     const removed = [...photoUploader.removedphotos];
     const added = [...photoUploader.addedphotos];
     for (const ref of removed) void ctx.uploads.removeImage(ref);
     if (added.length > 0) void ctx.uploads.uploadAll({ projectId, photos: added, lastFailure: 'cleanup' });
-    projectEdit.forget();
+    // The save may answer after the agent has opened another project: its edits are not ours.
+    if (projectEdit.projectId === projectId) projectEdit.forget();
     ctx.uploads.cleanup();
-  }
+  });
 
   screen.onLeave((direction) => {
     if (direction !== 'back') return;
@@ -106,5 +109,3 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     publishProject: () => save(1),
   });
 }
-
-export type ProductDetailCtrl = ReturnType<typeof createProductDetailCtrl>;

@@ -48,5 +48,3 @@ export function createProjectImageCtrl(ctx: ProjectImageCtrlContext) {
     closeViewer: () => void (state.viewerStart = null),
   });
 }
-
-export type ProjectImageCtrl = ReturnType<typeof createProjectImageCtrl>;

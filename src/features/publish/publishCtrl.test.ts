@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { ProjectFields } from '../../projects/fields';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createPublishCtrl } from './publishCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 const PHOTOS = ['file:///a.jpg', 'file:///b.png', 'file:///c.bmp'];
 const TYPED: Partial<ProjectFields> = {
   pro_title: '南山区车辆抵押周转',

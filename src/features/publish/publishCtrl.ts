@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { checkFileType } from '../../photos/references';
 import type { PhotoRef } from '../../platform/ports';
+import { oneAtATime } from '../shared/oneAtATime';
 import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
 
 export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'store' | 'uploads'>;
@@ -60,6 +61,8 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     });
   }
 
+  const saving = oneAtATime(save);
+
   // Strip or camera tile is decided once, as the screen is built.
   const showStrip = photoUploader.photos.length > 0;
   void form.loadTypes();
@@ -69,9 +72,8 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     showStrip,
     strip: computed(() => photoUploader.photos.slice(0, STRIP_LENGTH)),
     getPhotos,
-    saveProject: () => save(0),
-    publishProject: () => save(1),
+    // "保存" and "发布" are one action; the draft's own flag holds them across builds of the tab too.
+    saveProject: () => saving(0),
+    publishProject: () => saving(1),
   });
 }
-
-export type PublishCtrl = ReturnType<typeof createPublishCtrl>;

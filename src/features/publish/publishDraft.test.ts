@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { createPublishCtrl } from './publishCtrl';
 import { listenForRestoredPhotos } from '../../services/restoredPhotos';
-import { createFakeContext, ok, settle } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, settle } from '../../testing/fakeContext';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
 
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 const PHONE_PHOTOS = ['https://localhost/_capacitor_file_/data/user/0/app/files/a.jpg', 'https://localhost/_capacitor_file_/data/user/0/app/files/b.jpg'];
 
 /** A run of the app over a device store; `store` carries over what an earlier run left. */

@@ -4,6 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -25,7 +26,7 @@ export function createRegistCtrl(
       form.agreed,
   );
 
-  async function submit(): Promise<void> {
+  const submit = oneAtATime(async () => {
     if (!canSubmit.value) return;
     const tel = numberFieldValue(form.phone);
     // The backend compares the two passwords; both go as typed.
@@ -36,7 +37,7 @@ export function createRegistCtrl(
       pwd1: form.pwd1.trim(),
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
-    });
+    }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('注册失败', asText(data));
     await replies.send(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.submitting, 'login'),
@@ -44,7 +45,7 @@ export function createRegistCtrl(
       other: refusal,
       failure: () => ctx.dialogs.alert('注册失败', '请检查您的网络'),
     });
-  }
+  });
 
   return reactive({
     form,
@@ -55,5 +56,3 @@ export function createRegistCtrl(
     haveAccount: () => ctx.nav.go('login'),
   });
 }
-
-export type RegistCtrl = ReturnType<typeof createRegistCtrl>;

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { Outcome } from '../../backend/client';
 import { emptyProjectFields, type ProjectFields } from '../../projects/fields';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProjectForm, dayOfSeconds, dayStartSeconds, isProjectValid, readLeadingDecimal, readProject, writeDecimal } from './projectForm';
-
-const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
 /** Local midnight of a day, as the device's zone has it. */
 const midnight = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime() / 1000;

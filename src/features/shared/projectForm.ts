@@ -3,6 +3,7 @@ import type { QueryParams } from '../../backend/client';
 import { asList, asNumber, asText, field, hasValue } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { emptyProjectFields, NUMBER_FIELDS, PROJECT_FIELDS, type ProjectFieldName, type ProjectFields } from '../../projects/fields';
+import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from './replies';
 
@@ -122,11 +123,6 @@ function typeList(data: unknown): ProjectType[] {
 // ---------------------------------------------------------------------------------------------
 // The form's controls, in their order
 
-export interface FormChoice {
-  value: string;
-  label: string;
-}
-
 export interface ProjectFormControl {
   name: ProjectFieldName;
   kind: 'text' | 'number' | 'choice' | 'date' | 'multiline';
@@ -137,7 +133,7 @@ export interface ProjectFormControl {
   placeholder?: string;
   unit?: string;
   /** The fixed choices; the type choice takes the loaded type list. */
-  choices?: readonly FormChoice[];
+  choices?: readonly Choice[];
 }
 
 export const FORM_HEADING = '项目信息';
@@ -216,6 +212,9 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     if (!isProjectValid(values, options.typeRequired)) return null;
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
+    // App-level: the answer names the project the photos go to, and a new project's publish
+    // draft must learn it even when the agent has moved on, or another press would create a
+    // second project.
     await replies.send(() => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
       ok: (data) => {
         const id = projectIdOf(data);
@@ -226,7 +225,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
       refused: refusal,
       other: refusal,
       failure: () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message),
-    });
+    }, { outlivesScreen: true });
     return saved;
   }
 
@@ -241,7 +240,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     },
     valid: computed(() => isProjectValid(values, options.typeRequired)),
     readonly,
-    typeChoices: computed<FormChoice[]>(() => state.types.map((type) => ({ value: type.val, label: type.name }))),
+    typeChoices: computed<Choice[]>(() => state.types.map((type) => ({ value: type.val, label: type.name }))),
     loadTypes,
     save,
     /** Fills the form from a `Project/detail` record, by the reading rules. */

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { createScreenScope } from '../../navigation/screen';
 import { createReplies, type ReplyCases } from './replies';
 
 function setup() {
-  const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+  const fake = createFakeContext({ signedIn: AGENT });
   const replies = createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read });
   return { ...fake, replies };
 }
@@ -92,5 +93,66 @@ describe('reply handler: sending', () => {
     backend.script('X/y', transportFailure());
     await replies.send(() => backend.backend.get('X/y'), { ok: vi.fn(), failure: () => {} }, { overlay: false });
     expect(overlay.state.visible).toBe(true);
+  });
+});
+
+describe('reply handler: the build a request belongs to', () => {
+  function inBuild() {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope();
+    const replies = screen.run(() => createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read }));
+    return { ...fake, screen, replies };
+  }
+
+  // Every outcome that would alert, end the session or run a case, had the build still been there.
+  it.each<[string, Outcome]>([
+    ['a success', ok({ n: 1 })],
+    ['a refused token', reply('2', 'x')],
+    ['a refusal', reply('0', '不行')],
+    ['no usable answer', transportFailure(500)],
+  ])('%s that comes after the build was left is dropped: no case, no alert, the session kept, the overlay gone', async (_name, outcome) => {
+    const { replies, backend, screen, dialogs, nav, overlay, ctx } = inBuild();
+    const okCase = vi.fn();
+    const sent = replies.send(() => backend.backend.get('X/y'), { ok: okCase });
+    screen.leave('back');
+    screen.dispose();
+    await backend.respond('X/y', outcome);
+    await sent;
+    expect({ ok: okCase.mock.calls.length, alerts: dialogs.alerts, nav: nav.calls, signedIn: ctx.store.get('isAuthenticated'), overlay: overlay.state.visible })
+      .toEqual({ ok: 0, alerts: [], nav: [], signedIn: 'true', overlay: false });
+    expect(replies.current).toBe(false);
+  });
+
+  it('app-level work is answered after its build has gone; the build\'s other requests are not', async () => {
+    const { replies, backend, screen } = inBuild();
+    const appLevel = vi.fn();
+    const screenLevel = vi.fn();
+    const sent = [
+      replies.send(() => backend.backend.get('Save/it'), { ok: appLevel }, { outlivesScreen: true }),
+      replies.send(() => backend.backend.get('Load/it'), { ok: screenLevel }),
+    ];
+    screen.dispose();
+    await backend.respond('Save/it', ok('113'));
+    await backend.respond('Load/it', ok());
+    await Promise.all(sent);
+    expect([appLevel.mock.calls, screenLevel.mock.calls.length]).toEqual([[['113', ok('113')]], 0]);
+  });
+
+  it('a service\'s answer waited for with own reaches the build only while it is current', async () => {
+    const { replies, screen } = inBuild();
+    expect(await replies.own(Promise.resolve(['a.png']))).toEqual(['a.png']);
+    let answer!: (value: string[]) => void;
+    const late = replies.own(new Promise<string[]>((resolve) => (answer = resolve)));
+    screen.dispose();
+    answer(['other.png']);
+    expect(await late).toBeUndefined();
+  });
+
+  it('answers made outside any build (app-level services) are always handled', async () => {
+    const { replies, backend } = setup();
+    const okCase = vi.fn();
+    backend.script('X/y', ok());
+    await replies.send(() => backend.backend.get('X/y'), { ok: okCase });
+    expect([okCase.mock.calls.length, replies.current]).toEqual([1, true]);
   });
 });

@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
 import type { Outcome, Reply, TransportFailure } from '../../backend/client';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
@@ -37,6 +38,13 @@ export interface ReplyCases {
 export interface SendOptions {
   /** Show the screen's loading overlay while the request is out (the default). */
   overlay?: boolean;
+  /**
+   * App-level work that must reach its end whatever the agent does meanwhile (a save, whose
+   * answer starts the uploads of its photos; the sign-out): its answer is handled even after
+   * the build that sent it was left or rebuilt. Say so only where dropping the answer would
+   * lose the agent's work or leave the app half done.
+   */
+  outlivesScreen?: boolean;
 }
 
 export type ReplyDeps = Pick<AppContext, 'overlay' | 'dialogs' | 'goToLoginPage' | 'session'>;
@@ -46,8 +54,19 @@ export function alertMessage(alert: AlertCase, data: unknown): string {
   return alert.message ?? asText(data);
 }
 
-/** The reply handling of one screen: its texts, and the common answers built in. */
+/**
+ * The reply handling of one screen build: its texts, and the common answers built in.
+ *
+ * The requests it sends belong to the build it was made in (the effect scope the screen runs
+ * its controller in): once that build is left, rebuilt or discarded, an answer that comes is
+ * dropped without a word and touches nothing, as the screen it was meant for is gone, or shows
+ * another record by now. Only its overlay still goes. Made outside any build (an app-level
+ * service, a test that builds a controller bare), its answers are always handled.
+ */
 export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
+  let current = true;
+  if (getCurrentScope()) onScopeDispose(() => (current = false));
+
   function handle(outcome: Outcome, cases: ReplyCases): void {
     if (outcome.kind === 'failure') {
       if (typeof cases.failure === 'function') cases.failure(outcome);
@@ -72,17 +91,34 @@ export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
 
   /**
    * Sends a request under the screen's overlay (hidden when the answer comes, whatever it is)
-   * and hands the outcome to its case.
+   * and hands the outcome to its case, unless the build has gone meanwhile (see above). Settles
+   * once the answer was handled or dropped.
    */
   async function send(request: () => Promise<Outcome>, cases: ReplyCases, options: SendOptions = {}): Promise<void> {
     const withOverlay = options.overlay ?? true;
     if (withOverlay) ctx.overlay.show(texts.loadingText);
     const outcome = await request();
     if (withOverlay) ctx.overlay.hide();
-    handle(outcome, cases);
+    if (current || options.outlivesScreen) handle(outcome, cases);
   }
 
-  return { texts, handle, send };
-}
+  /**
+   * Waits for work done for this build elsewhere (a service's answer): its result while the
+   * build is still current, undefined once it has gone, by the same rule as `send`.
+   */
+  async function own<T>(work: Promise<T>): Promise<T | undefined> {
+    const result = await work;
+    return current ? result : undefined;
+  }
 
-export type Replies = ReturnType<typeof createReplies>;
+  return {
+    texts,
+    handle,
+    send,
+    own,
+    /** Whether answers still reach this build: false once it was left, rebuilt or discarded. */
+    get current() {
+      return current;
+    },
+  };
+}

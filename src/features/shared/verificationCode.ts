@@ -4,6 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../ui/format';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
+import { oneAtATime } from './oneAtATime';
 import { createReplies, type ReplyDeps } from './replies';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
@@ -44,6 +45,8 @@ export interface VerificationCodeOptions extends CodePurpose {
    * that sends the code to the stored number of the session has no field to check.
    */
   checkPhone?: boolean;
+  /** Whether the screen asks for codes at all just now; it does unless this says no. */
+  allowed?: () => boolean;
 }
 
 /**
@@ -72,7 +75,7 @@ export function createVerificationCode(
   });
 
   const phoneAccepted = computed(() => (options.checkPhone === false ? true : isPhoneNumber(options.phone())));
-  const canRequest = computed(() => !counting.value && phoneAccepted.value);
+  const canRequest = computed(() => !counting.value && phoneAccepted.value && options.allowed?.() !== false);
   const caption = computed(() => (counting.value ? `发送成功，${secondsLeft.value} 秒后可重试` : '获取验证码'));
 
   function startCountdown(): void {
@@ -84,7 +87,8 @@ export function createVerificationCode(
     }, 1000);
   }
 
-  async function request(): Promise<void> {
+  // Until the answer starts the countdown, the button is still enabled: a second tap would send a second SMS.
+  const request = oneAtATime(async () => {
     if (!canRequest.value) return;
     const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
     await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
@@ -95,9 +99,7 @@ export function createVerificationCode(
       refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
       other: refusal,
     });
-  }
+  });
 
   return reactive({ counting, secondsLeft, caption, canRequest, request });
 }
-
-export type VerificationCode = ReturnType<typeof createVerificationCode>;

@@ -12,11 +12,38 @@ function openTab(win: Opener, url: string): void {
   if (address) win.open(address, '_blank', 'noopener');
 }
 
-/** In the browser build the in-app browser is simply a new tab, in front of the app. */
-export function createTabInAppBrowser(win: Opener): InAppBrowser {
+/** What the app keeps of a tab it opened: enough to send it on and to see it closed. */
+export interface TabHandle {
+  opener: unknown;
+  readonly closed: boolean;
+  location: Pick<Location, 'replace'>;
+}
+
+export interface TabOpener {
+  open(url: string, target: string): TabHandle | null;
+}
+
+/**
+ * In the browser build the in-app browser is a new tab, in front of the app, and the agent is
+ * back once that tab is closed. The app keeps a handle on the tab to see that; the tab still
+ * gets none on the app's window: it opens blank, is cut from its opener, and only then loads
+ * the page. A tab the browser refuses to open has nothing to wait for.
+ */
+export function createTabInAppBrowser(win: TabOpener, pollMs = 500): InAppBrowser {
   return {
-    async open(url) {
-      openTab(win, url);
+    open(url) {
+      const address = outwardAddress(url, WEB_SCHEMES);
+      const tab = address ? win.open('about:blank', '_blank') : null;
+      if (!address || !tab) return Promise.resolve();
+      tab.opener = null;
+      tab.location.replace(address);
+      return new Promise((resolve) => {
+        const timer = setInterval(() => {
+          if (!tab.closed) return;
+          clearInterval(timer);
+          resolve();
+        }, pollMs);
+      });
     },
   };
 }

@@ -8,7 +8,17 @@ export function createPluginInAppBrowser(): InAppBrowser {
   return {
     async open(url) {
       const address = outwardAddress(url, WEB_SCHEMES);
-      if (address) await Browser.open({ url: address, windowName: '_blank', presentationStyle: 'fullscreen' });
+      if (!address) return;
+      let finished!: () => void;
+      const closed = new Promise<void>((resolve) => (finished = resolve));
+      // The plugin says when the agent has closed its view and is back in the app.
+      const listener = await Browser.addListener('browserFinished', () => finished());
+      try {
+        await Browser.open({ url: address, windowName: '_blank', presentationStyle: 'fullscreen' });
+        await closed;
+      } finally {
+        await listener.remove();
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createCachedStore } from '../cachedStore';
 import { createTelDialer } from '../dialer';
 import type { DevicePorts } from '../ports';
@@ -18,6 +18,9 @@ export interface CapacitorPortsOptions {
   pushAppKey: string;
 }
 
+/** The app's own Android plugin (android/app/…/NotificationPermissionPlugin.java): Android 13 and later ask before showing notifications. */
+const NotificationPermission = registerPlugin<{ request(): Promise<void> }>('NotificationPermission');
+
 /** The device services on phones, each over its Capacitor plugin (push over the vendor's Cordova plugin). */
 export async function createCapacitorPorts(options: CapacitorPortsOptions): Promise<DevicePorts> {
   const files = createNativeFiles(() => platformName(Capacitor.getPlatform()));
@@ -29,6 +32,11 @@ export async function createCapacitorPorts(options: CapacitorPortsOptions): Prom
     inAppBrowser: createPluginInAppBrowser(),
     systemBrowser: createLauncherSystemBrowser(),
     dialer: createTelDialer(),
-    push: createVendorPush({ host: window, events: document, appKey: options.pushAppKey }),
+    push: createVendorPush({
+      host: window,
+      events: document,
+      appKey: options.pushAppKey,
+      askNotificationPermission: Capacitor.getPlatform() === 'android' ? () => NotificationPermission.request() : undefined,
+    }),
   };
 }

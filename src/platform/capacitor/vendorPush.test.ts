@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPushHandling } from '../../services/pushHandling';
-import { createFakeContext, settle } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, settle } from '../../testing/fakeContext';
 import type { PushNotification, PushSdk } from '../ports';
-import { createVendorPush, notificationOf, runningAnswer } from './vendorPush';
+import { VENDOR_PUSH_OBJECT, createVendorPush, notificationOf, runningAnswer } from './vendorPush';
 
 type Callback = (value: unknown) => void;
 
@@ -64,7 +67,7 @@ describe('vendor push bridge', () => {
     vi.useFakeTimers();
     const vendor = fakeVendorPlugin({ stopped: 1 });
     const place = phone(vendor.plugin);
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform: 'iOS' });
+    const fake = createFakeContext({ signedIn: AGENT, platform: 'iOS' });
     const handling = createPushHandling({ ...fake.ctx, push: bridge(place) });
 
     await answered(handling.appStart());
@@ -199,5 +202,154 @@ describe('notificationOf', () => {
     ['fields of the wrong kind are left out', { alert: { nested: true }, extras: ['x'], aps: 'alert' }, {}],
   ])('%s', (_name, record, notification) => {
     expect(notificationOf(Object.assign(new Event('jpush.openNotification'), record))).toEqual(notification);
+  });
+});
+
+/**
+ * The vendor's plugin as it ships: its script, run the way Capacitor's Cordova layer runs a
+ * plugin's module, with `cordova.exec` as the native side. What the names and records in the
+ * bridge rest on is the script itself, not a copy of it.
+ */
+const vendorPackage = dirname(createRequire(import.meta.url).resolve('jpush-phonegap-plugin/package.json'));
+const vendorScript = readFileSync(join(vendorPackage, 'www', 'JPushPlugin.js'), 'utf8');
+const vendorPluginXml = readFileSync(join(vendorPackage, 'plugin.xml'), 'utf8');
+
+interface NativeCall {
+  service: string;
+  action: string;
+  args: unknown[];
+}
+
+function phoneWithVendorScript(platform: 'Android' | 'iOS', options: { answers?: Record<string, unknown>; withoutDevicePlugin?: boolean } = {}) {
+  const calls: NativeCall[] = [];
+  const document = new EventTarget();
+  const window: Record<string, unknown> = {};
+  const cordova = {
+    exec(success: Callback, _failure: Callback, service: string, action: string, args: unknown[]) {
+      calls.push({ service, action, args });
+      if (options.answers && action in options.answers) setTimeout(() => success(options.answers![action]), 0);
+    },
+    /** As Cordova's own script does it: an event with the record's fields copied onto it. */
+    fireDocumentEvent(type: string, data: Record<string, unknown>) {
+      document.dispatchEvent(Object.assign(new Event(type), data));
+    },
+  };
+  // cordova-plugin-device's module leaves `device` as a global; without it the name is unbound.
+  const globals: Record<string, unknown> = { window, cordova, ...(options.withoutDevicePlugin ? {} : { device: { platform } }) };
+  const module = { exports: {} as unknown };
+  new Function('module', 'exports', ...Object.keys(globals), vendorScript)(module, module.exports, ...Object.values(globals));
+  const clobbers = vendorPluginXml.match(/<clobbers target="([^"]+)"/)?.[1] ?? '';
+  window[clobbers] = module.exports;
+  const plugins = window.plugins as Record<string, Record<string, (data: unknown) => void>>;
+  /** How the Android side hands a notification over: JPushPlugin.java evaluates a call of these on `window.plugins.jPushPlugin`. */
+  const android = plugins.jPushPlugin!;
+  /** How the iOS side does: JPushPlugin.m evaluates `cordova.fireDocumentEvent('jpush.<name>', record)`. */
+  const ios = (name: string, record: Record<string, unknown>) => cordova.fireDocumentEvent(`jpush.${name}`, record);
+  return { window, document, calls, android, ios, clobbers };
+}
+
+const actions = (calls: NativeCall[]) => calls.map((call) => (call.args.length > 0 ? `${call.action}(${call.args.join(',')})` : call.action));
+
+describe('vendor push bridge over the plugin’s own script', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  const startAndTap = async (platform: 'Android' | 'iOS') => {
+    vi.useFakeTimers();
+    const place = phoneWithVendorScript(platform, { answers: { getRegistrationID: '140fe1da9e9a', isPushStopped: 1 } });
+    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform });
+    const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
+    const handling = createPushHandling({ ...fake.ctx, push });
+    await answered(handling.appStart());
+    return { place, fake, handling };
+  };
+
+  it('is found under the name the plugin clobbers, and every call reaches the plugin’s native service', async () => {
+    const { place, fake } = await startAndTap('Android');
+    expect(place.clobbers).toBe(VENDOR_PUSH_OBJECT);
+    expect(vendorPluginXml).toContain('<feature name="JPushPlugin">');
+    expect(new Set(place.calls.map((call) => call.service))).toEqual(new Set(['JPushPlugin']));
+    expect(fake.backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: '140fe1da9e9a', token: 'tok-1' } }]);
+    expect(fake.dialogs.messageBoxes).toEqual([]);
+  });
+
+  it.each<['Android' | 'iOS', string[]]>([
+    // The native answer 1 means stopped: the start resumes push.
+    ['Android', ['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'setBadgeNumber(0)']],
+    // iOS starts the SDK from the app delegate ("initial" does nothing), keeps no tray of its own and resets both badges.
+    ['iOS', ['initial', 'getRegistrationID', 'isPushStopped', 'resumePush', 'resetBadge', 'setApplicationIconBadgeNumber(0)']],
+  ])('on %s the app start makes the native calls %j', async (platform, expected) => {
+    const { place } = await startAndTap(platform);
+    expect(actions(place.calls)).toEqual(expected);
+  });
+
+  it('Android: a tapped notification, as JPushPlugin.java hands it over, opens its message; a received one refreshes the count', async () => {
+    const { place, fake, handling } = await startAndTap('Android');
+    await answered(handling.accountHomeStart({ messagecount: '' }));
+    fake.backend.calls.length = 0;
+    // getNotificationObject: the title, the alert, and the extras with the message entry parsed and its fields copied beside it.
+    const notification = { title: '经纪人', alert: '您有一条新消息', extras: { mid: '42', 'cn.jpush.android.EXTRA': { mid: '42' } } };
+    place.android.receiveNotificationInAndroidCallback!(notification);
+    place.android.openNotificationInAndroidCallback!(notification);
+    await settle();
+    expect(fake.backend.calls.map((call) => call.endpoint)).toContain('Message/getUnReadMessageCount');
+    expect(fake.ctx.stores.projectService.selectedMessageId).toBe('42');
+    expect(fake.nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
+  });
+
+  it('iOS: a tapped notification, as the app delegate hands it over, opens its message by the aps alert', async () => {
+    const { place, fake } = await startAndTap('iOS');
+    place.ios('openNotification', {
+      aps: { alert: { title: '经纪人', body: '您有一条新消息' }, badge: 3 },
+      _j_msgid: 1160,
+      'cn.jpush.android.EXTRA': { mid: '43' },
+      extras: { 'cn.jpush.android.EXTRA': { mid: '43' } },
+    });
+    await settle();
+    expect(fake.ctx.stores.projectService.selectedMessageId).toBe('43');
+  });
+
+  it('without cordova-plugin-device the plugin’s init throws, and push counts as unavailable', async () => {
+    const place = phoneWithVendorScript('Android', { withoutDevicePlugin: true });
+    const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
+    await expect(push.init()).rejects.toThrow(/device is not defined/);
+    expect(place.calls).toEqual([]);
+  });
+
+  it('asks for the notification permission once, before the first init, and starts push whatever the answer', async () => {
+    const place = phoneWithVendorScript('Android');
+    const asked: string[] = [];
+    const push = createVendorPush({
+      host: place.window,
+      events: place.document,
+      appKey: 'build-setting-key',
+      askNotificationPermission: async () => {
+        asked.push(`asked after ${place.calls.length} calls`);
+        throw new Error('denied');
+      },
+    });
+    await push.init();
+    await push.init();
+    expect(asked).toEqual(['asked after 0 calls']);
+    expect(actions(place.calls)).toEqual(['init', 'init']);
+  });
+});
+
+describe('a notification tapped to start the app', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s, handed over when the plugin loads, before the app-level start subscribed, opens its message', async (platform) => {
+    vi.useFakeTimers();
+    const place = phoneWithVendorScript(platform, { answers: { getRegistrationID: '140fe1da9e9a', isPushStopped: 0 } });
+    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform });
+    const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
+    const handling = createPushHandling({ ...fake.ctx, push });
+    const extras = { 'cn.jpush.android.EXTRA': { mid: '44' } };
+    // The native side delivers the tap it kept as soon as the plugin is created, by the first call.
+    if (platform === 'Android') place.android.openNotificationInAndroidCallback!({ title: '经纪人', alert: '您有一条新消息', extras });
+    else place.ios('openNotification', { aps: { alert: '您有一条新消息' }, extras });
+    await answered(handling.appStart());
+    await settle();
+    expect(fake.ctx.stores.projectService.selectedMessageId).toBe('44');
+    expect(fake.nav.last()).toMatchObject({ state: 'accountMessage-Detail', reload: true });
   });
 });

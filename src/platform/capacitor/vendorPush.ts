@@ -10,6 +10,8 @@ const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
 
 const DEFAULT_ANSWER_TIMEOUT_MS = 10_000;
 
+const PUSH_EVENTS: readonly PushEvent[] = ['jpush.openNotification', 'jpush.receiveNotification'];
+
 export interface VendorPushOptions {
   /** What holds the plugin's object (the window). It is looked up at each call: the plugin may load after the app. */
   host: object;
@@ -19,6 +21,12 @@ export interface VendorPushOptions {
   appKey: string;
   /** How long the plugin may take to answer a call with an answer; past it the call counts as refused. */
   answerTimeoutMs?: number;
+  /**
+   * Asks the agent to let the app show notifications, where the system wants that asked (Android
+   * 13 and later); called once, before push is first started. Its answer does not stop push: a
+   * refusal only keeps notifications out of the tray, and the registration id is still wanted.
+   */
+  askNotificationPermission?: () => Promise<unknown>;
 }
 
 type Callback = (value: unknown) => void;
@@ -90,6 +98,24 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
   const { host, events } = options;
   const timeoutMs = options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS;
 
+  // A notification tapped to start the app is handed over as soon as the plugin loads, at the
+  // first `init`, which is before the app-level start has subscribed: each event is heard from
+  // the start and waits here for the first listener of its name, so that tap opens its message.
+  const listeners = new Map<PushEvent, Array<(notification: PushNotification) => void>>();
+  const waiting = new Map<PushEvent, PushNotification[]>();
+  for (const event of PUSH_EVENTS) {
+    events.addEventListener(
+      event,
+      (record) => {
+        const notification = notificationOf(record);
+        const heard = listeners.get(event);
+        if (heard) for (const listener of heard) listener(notification);
+        else waiting.set(event, [...(waiting.get(event) ?? []), notification]);
+      },
+      false,
+    );
+  }
+
   const required = (name: string): PluginMethod => {
     const method = methodOf(host, name);
     if (!method) throw new Error(PUSH_UNAVAILABLE);
@@ -101,6 +127,13 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     await required(name)();
   };
 
+  let permissionAsked: Promise<unknown> | undefined;
+  const init = async (): Promise<void> => {
+    permissionAsked ??= (options.askNotificationPermission?.() ?? Promise.resolve()).catch(() => undefined);
+    await permissionAsked;
+    await required('init')();
+  };
+
   /**
    * Keeping the tray and the badge tidy: where the plugin has no such call on this platform,
    * there is nothing to tidy, which is no failure of push.
@@ -109,6 +142,17 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     const method = methodOf(host, name);
     if (method === undefined) throw new Error(PUSH_UNAVAILABLE);
     await method?.();
+  };
+
+  /**
+   * The plugin's `resetBadge` only tells the vendor's server to count from 0 again (and only on
+   * iOS); the number on the app's icon is the phone's own, set on iOS and on the Android
+   * launchers that show one by calls of their own. Each is a no-op on the other platform.
+   */
+  const resetBadge = async (): Promise<void> => {
+    await housekeeping('resetBadge')();
+    await methodOf(host, 'setApplicationIconBadgeNumber')?.(0);
+    await methodOf(host, 'setBadgeNumber')?.(0);
   };
 
   /** A call the plugin answers through its callbacks. */
@@ -132,17 +176,20 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     });
 
   return {
-    init: command('init'),
+    init,
     getRegistrationID: async () => asText(await query('getRegistrationID')),
     isPushStopped: async () => runningAnswer(await query('isPushStopped')),
     resumePush: command('resumePush'),
     stopPush: command('stopPush'),
     clearAllNotification: housekeeping('clearAllNotification'),
-    resetBadge: housekeeping('resetBadge'),
+    resetBadge,
     async addEventListener(event: PushEvent, listener: (notification: PushNotification) => void) {
       // Events come only from the plugin: without it, a subscription would wait for nothing.
       if (methodOf(host, 'init') === undefined) throw new Error(PUSH_UNAVAILABLE);
-      events.addEventListener(event, (record) => listener(notificationOf(record)), false);
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      const early = waiting.get(event) ?? [];
+      waiting.delete(event);
+      for (const notification of early) listener(notification);
     },
   };
 }

@@ -47,7 +47,7 @@ export function createMemoryPorts(options: MemoryPortsOptions = {}): MemoryPorts
   const camera = createMemoryCamera();
   const fileTransfer = createMemoryFileTransfer();
   const push = createMemoryPush({ registrationId: options.registrationId, answers: options.pushAnswers });
-  const inAppBrowser = createMemoryBrowser();
+  const inAppBrowser = createMemoryBrowser({ held: true });
   const systemBrowser = createMemoryBrowser();
   return {
     ports: {

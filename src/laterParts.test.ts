@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { LaterParts, StartContext } from './context';
-import { createLateContext, holdScreensForLaterParts } from './lateContext';
+import { createLaterPartsLoader, holdScreensForLaterParts } from './laterParts';
 import { createFakeContext, settle } from './testing/fakeContext';
 
 function later<T>() {
@@ -17,7 +17,7 @@ function lateFixture() {
   const { stores, pushHandling, uploads, ...start } = full;
   const parts: LaterParts = { stores, pushHandling, uploads };
   const builds: Array<ReturnType<typeof later<LaterParts>>> = [];
-  const late = createLateContext(start satisfies StartContext, () => {
+  const late = createLaterPartsLoader(start satisfies StartContext, () => {
     const build = later<LaterParts>();
     builds.push(build);
     return build.promise;

@@ -4,7 +4,6 @@ import type { AppEvents } from './events/appEvents';
 import type { Navigator } from './navigation/navigator';
 import type { DevicePorts, KeyValueStore } from './platform/ports';
 import type { GoToLoginPage, Security } from './session/security';
-import type { Stores } from './stores';
 import type { Dialogs, LoadingOverlay } from './ui/dialogs';
 
 /** What the frame's controller shares with every screen. */
@@ -14,10 +13,12 @@ export interface AppState {
 }
 
 /**
- * The app context without its app-level services: what those services are built from, so that
- * they need not know the context that holds them.
+ * What start-up builds before the first screen: the device services, the backend client, the
+ * session, navigation, dialogs and the overlay. The screens of the first load use only these;
+ * the later parts (context.ts) are built from them, so that their code need not know the
+ * context that holds them.
  */
-export interface BaseContext extends Omit<DevicePorts, 'keyValueStore'> {
+export interface StartContext extends Omit<DevicePorts, 'keyValueStore'> {
   config: AppConfig;
   events: AppEvents;
   store: KeyValueStore;
@@ -27,6 +28,5 @@ export interface BaseContext extends Omit<DevicePorts, 'keyValueStore'> {
   nav: Navigator;
   dialogs: Dialogs;
   overlay: LoadingOverlay;
-  stores: Stores;
   app: AppState;
 }

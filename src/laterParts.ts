@@ -2,11 +2,11 @@ import type { Router } from 'vue-router';
 import type { AppContext, LaterParts, StartContext } from './context';
 
 /**
- * The context whose later parts (the shared stores, push handling, the upload service) are built
- * once their code has come, after the first screen: the landing page uses none of them, and its
- * first load should carry only what it draws.
+ * The whole context, whose later parts (the shared stores, push handling, the upload service) are
+ * built once their code has come, after the first screen: the landing page uses none of them, and
+ * its first load should carry only what it draws.
  */
-export interface LateContext {
+export interface LaterPartsLoader {
   /**
    * The whole context. Its later parts are there once `loaded` has settled; a screen that is not
    * part of the first load is built only after that (holdScreensForLaterParts).
@@ -18,7 +18,7 @@ export interface LateContext {
   loaded: Promise<void>;
 }
 
-export function createLateContext(start: StartContext, build: () => Promise<LaterParts>): LateContext {
+export function createLaterPartsLoader(start: StartContext, build: () => Promise<LaterParts>): LaterPartsLoader {
   let parts: LaterParts | undefined;
   let loading: Promise<void> | undefined;
   let markLoaded!: () => void;

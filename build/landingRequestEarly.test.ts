@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { afterTitle } from './html.ts';
+import { landingTags } from './landingRequestEarly.ts';
+
+const INDEX = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+
+describe("the landing page's request with the page", () => {
+  it('opens the connections ahead and sends the early script the address and the hint', () => {
+    const tags = landingTags({ VITE_API_BASEURL: 'https://api.example.com/index.php/', VITE_IMAGE_BASEURL: 'https://img.example.com/up/' }, '/app/');
+    expect(tags).toEqual([
+      '<link rel="preconnect" href="https://api.example.com" crossorigin />',
+      '<link rel="preconnect" href="https://img.example.com" />',
+      '<script async src="/app/landing-early.js" data-address="https://api.example.com/index.php/Login/getAll3Background" data-hint="landingRequestEarly"></script>',
+    ]);
+    const page = afterTitle(INDEX, tags, 'landing-request-early');
+    expect(page.indexOf(tags[2])).toBeGreaterThan(page.indexOf('</title>'));
+    expect(page.indexOf(tags[2])).toBeLessThan(page.indexOf('<link rel="preload" as="image"'));
+  });
+
+  it('writes attribute values as text', () => {
+    expect(landingTags({ VITE_API_BASEURL: 'https://api.example.com/?a="1"&b=<2>' }, '/')[1]).toContain(
+      'data-address="https://api.example.com/?a=&quot;1&quot;&amp;b=&lt;2>Login/getAll3Background"',
+    );
+  });
+
+  it('adds nothing without a backend, and stops the build on a page without a title', () => {
+    expect(landingTags({}, '/')).toEqual([]);
+    expect(() => afterTitle(INDEX.replace(/<title>.*<\/title>/, ''), ['<link />'], 'landing-request-early')).toThrow(
+      /landing-request-early: index.html has no <\/title>/,
+    );
+  });
+});

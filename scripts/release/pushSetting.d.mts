@@ -1,0 +1,1 @@
+export function missingPushKeyWarning(mode: string, env: Record<string, string | undefined>): string | null;

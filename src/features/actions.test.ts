@@ -1,0 +1,203 @@
+// Every action that sends a request or opens an outside page takes one press at a time: a
+// second press while the first is out (a double tap, a tap and then Enter in a field) sends
+// nothing, and once the answer is in the next press sends again. The backend holds each answer
+// until the test gives it.
+import { describe, expect, it } from 'vitest';
+import type { Outcome } from '../backend/client';
+import { createScreenScope, type Screen } from '../navigation/screen';
+import { AGENT, createFakeContext, type FakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
+import { createThirdBankCtrl } from './custody/thirdBankCtrl';
+import { createGetPasswordCtrl } from './getPassword/getPasswordCtrl';
+import { createLoginCtrl } from './login/loginCtrl';
+import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
+import { createPersonalCtrl } from './personal/personalCtrl';
+import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
+import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
+import { createProductCtrl } from './product/productCtrl';
+import { createProductDetailCtrl } from './product/productDetailCtrl';
+import { createPublishCtrl } from './publish/publishCtrl';
+import { createRegistCtrl } from './regist/registCtrl';
+
+const PROJECT = {
+  pro_title: '浦东新区住宅抵押借款',
+  pro_money: '800000',
+  pro_qx: '12',
+  pro_qx_type: '1',
+  pro_min_rate: '8.5',
+  pro_max_rate: '10.5',
+  pro_repaystyle: '1',
+  pro_area: '上海',
+  pro_cj_time: '2026-06-01',
+  pro_type: '1',
+  pro_des: '详细',
+  pro_use: '用途',
+  pro_repay: '来源',
+};
+
+interface ActionCase {
+  name: string;
+  /** The request one press sends. */
+  endpoint: string;
+  /** Builds the screen ready to press; returns the press. */
+  prepare(fake: FakeContext, screen: Screen): Promise<() => Promise<void>> | (() => Promise<void>);
+  /** Another answer than a success, for actions whose success leaves the screen. */
+  answer?: Outcome;
+}
+
+const ACTIONS: ActionCase[] = [
+  {
+    name: 'sign-in',
+    endpoint: 'Login/loginAgentUser',
+    prepare: ({ ctx }) => {
+      const ctrl = createLoginCtrl(ctx);
+      Object.assign(ctrl.form, { phone: '13800138000', password: 'pw' });
+      return ctrl.submit;
+    },
+    answer: reply('0', '用户名或密码错误'),
+  },
+  {
+    name: 'registration',
+    endpoint: 'Regist/addAgentMember',
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createRegistCtrl(ctx, screen);
+      Object.assign(ctrl.form, { phone: '13700137000', checkcode: '123456', pwd: 'pw', pwd1: 'pw', agreed: true });
+      return ctrl.submit;
+    },
+    answer: reply('0', '验证码错误'),
+  },
+  {
+    name: 'code request',
+    endpoint: 'Sms/index',
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createRegistCtrl(ctx, screen);
+      ctrl.form.phone = '13700137000';
+      return ctrl.code.request;
+    },
+    // A sent code starts the countdown, which holds the button for its own reasons.
+    answer: reply('0', '发送太频繁'),
+  },
+  {
+    name: 'password retrieval',
+    endpoint: 'UserInfo/foundNewUserPwd',
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createGetPasswordCtrl(ctx, screen);
+      Object.assign(ctrl.form, { phone: '13800138000', checkcode: '123456', pwd: 'pw', pwd1: 'pw' });
+      return ctrl.submit;
+    },
+    answer: reply('0', '验证码错误'),
+  },
+  {
+    name: 'publish: "保存" and "发布"',
+    endpoint: 'Project/savePublishProject',
+    prepare: ({ ctx }) => {
+      ctx.stores.photoUploader.add(['file:///a.png']);
+      const ctrl = createPublishCtrl(ctx);
+      for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
+      let turn = 0;
+      return () => (turn++ % 2 === 0 ? ctrl.saveProject() : ctrl.publishProject());
+    },
+    answer: reply('0', '项目标题重复'),
+  },
+  {
+    name: 'project detail: "保存" and "发布"',
+    endpoint: 'Project/savePublishProject',
+    prepare: async ({ ctx, backend }, screen) => {
+      ctx.stores.projectService.selectedProjectId = '101';
+      backend.script('Project/detail', ok({ ...PROJECT, pro_cj_time: '1780243200', pro_status: '0' }));
+      backend.script('Upload/getRecords', ok([{ img_upload: '/uploads/pros/seed/101-1.png' }]));
+      backend.script('Project/getProTypes', ok([{ val: '1', name: '房产抵押' }]));
+      const ctrl = createProductDetailCtrl(ctx, screen);
+      await settle();
+      let turn = 0;
+      return () => (turn++ % 2 === 0 ? ctrl.saveProject() : ctrl.publishProject());
+    },
+    answer: reply('0', '项目状态不正确'),
+  },
+  {
+    name: 'project delete',
+    endpoint: 'Project/deleteProject',
+    prepare: async ({ ctx, backend }) => {
+      backend.script('Project/getPersonalProjects', ok([{ pro_id: '101' }, { pro_id: '102' }]));
+      const ctrl = createProductCtrl(ctx);
+      await settle();
+      let turn = 0;
+      // Another row's option counts as another press of the same action.
+      return () => ctrl.delete(ctrl.state.rows[turn++ % 2]);
+    },
+    answer: reply('0', '该项目当前状态不能删除'),
+  },
+  {
+    name: 'custody opening',
+    endpoint: 'Fuyou/open',
+    prepare: ({ ctx, backend }, screen) => {
+      backend.script('Fuyou/getAllBanks', ok([]));
+      backend.script('Fuyou/getAllBankArea', ok({}));
+      return createThirdBankCtrl(ctx, screen).submit;
+    },
+    answer: reply('0', '请填写姓名'),
+  },
+  {
+    name: 'profile',
+    endpoint: 'UserInfo/updateAgentUserInfo',
+    prepare: ({ ctx }) => createPersonalImproveCtrl(ctx).updatePersonalInfo,
+  },
+  {
+    name: 'phone change',
+    endpoint: 'UserInfo/resetAgentUserTel',
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createPersonalCellPhoneCtrl(ctx, screen);
+      Object.assign(ctrl.sendCodeData, { newMobile: '13700137000', inMessageCode: '123456' });
+      return ctrl.modifyMobile;
+    },
+    // Every answer of the backend ends the session; only a request without one leaves the agent here.
+    answer: transportFailure(),
+  },
+  {
+    name: 'password change',
+    endpoint: 'UserInfo/resetAgentUserPwd',
+    prepare: ({ ctx }) => {
+      const ctrl = createPersonalModPwdCtrl(ctx);
+      Object.assign(ctrl.password, { oldpassword: 'pw-old', firstpassword: 'pw-new', secondpassword: 'pw-new' });
+      return ctrl.modifyPassword;
+    },
+    answer: reply('0', '原密码错误'),
+  },
+  {
+    name: 'update check',
+    endpoint: 'AppSystem/getAppVersion',
+    prepare: ({ ctx, backend }) => {
+      backend.script('UserInfo/getAgentUserInfo', ok({}));
+      return createPersonalCtrl(ctx).checkSystemVersion;
+    },
+    answer: ok({ current_version: '1.0.0' }),
+  },
+];
+
+describe('one press at a time, every action', () => {
+  it.each(ACTIONS)('$name: a second press while the first is out sends nothing; after the answer, one more', async ({ endpoint, prepare, answer }) => {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope({ type: '1' });
+    const press = await screen.run((s) => prepare(fake, s));
+    const sent = () => fake.backend.calls.filter((call) => call.endpoint === endpoint).length;
+
+    const first = press();
+    void press();
+    void press();
+    expect(sent()).toBe(1);
+    await fake.backend.respond(endpoint, answer ?? ok());
+    await first;
+    void press();
+    expect(sent()).toBe(2);
+  });
+
+  it('sign-out: a second tap while push is being stopped signs out once', async () => {
+    const fake = createFakeContext({ signedIn: AGENT, pushAnswers: 'held' });
+    fake.backend.script('UserInfo/getAgentUserInfo', ok({}));
+    const ctrl = createPersonalCtrl(fake.ctx);
+    const first = ctrl.logout();
+    void ctrl.logout();
+    await fake.memory.push.answerInTurn();
+    await first;
+    expect(fake.nav.calls.filter((call) => call.op === 'go' && call.state === 'firstPage')).toHaveLength(1);
+  });
+});

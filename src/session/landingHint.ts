@@ -1,0 +1,44 @@
+import type { KeyValueStore } from '../platform/ports';
+
+/**
+ * The key, in the web view's own storage, of the hint that public/landing-early.js reads before
+ * any of the app's code runs: "1" while the agent has no session and no `tokenKey`, so that the
+ * next start opens on the landing page and its request may leave with the page. Anything else
+ * (no hint at all included) keeps the page from sending it: a signed-in start never needs it,
+ * and with a `tokenKey` only the app's own request carries the header. The hint is no secret;
+ * the session itself stays where the store keeps it.
+ */
+export const LANDING_HINT_KEY = 'landingRequestEarly';
+
+/** The keys whose values decide the hint. */
+const DECIDING_KEYS = new Set(['isAuthenticated', 'tokenKey']);
+
+/**
+ * The store, with the hint kept in step with it: written now, from what the store holds at
+ * start-up (a `tokenKey` may have been put there from outside), and again after each change
+ * of a key it depends on.
+ */
+export function withLandingHint(store: KeyValueStore, hints: Pick<Storage, 'setItem' | 'removeItem'>): KeyValueStore {
+  const update = () => {
+    const allowed = store.get('isAuthenticated') !== 'true' && !store.get('tokenKey');
+    try {
+      if (allowed) hints.setItem(LANDING_HINT_KEY, '1');
+      else hints.removeItem(LANDING_HINT_KEY);
+    } catch {
+      // Storage refused (full or switched off): without a hint the page sends nothing early.
+    }
+  };
+  update();
+  return {
+    get: (key) => store.get(key),
+    has: (key) => store.has(key),
+    set(key, value) {
+      store.set(key, value);
+      if (DECIDING_KEYS.has(key)) update();
+    },
+    remove(key) {
+      store.remove(key);
+      if (DECIDING_KEYS.has(key)) update();
+    },
+  };
+}

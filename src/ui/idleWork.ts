@@ -1,0 +1,72 @@
+/** An idle moment: how long it has left, in ms. */
+export interface IdleMoment {
+  timeRemaining(): number;
+}
+
+export interface IdleWorkOptions {
+  /** Calls back in the next idle moment; returns the cancel. */
+  idle?: (callback: (moment: IdleMoment) => void) => () => void;
+  now?: () => number;
+}
+
+export interface IdleWork {
+  /** More work came: ask for moments again. */
+  wake(): void;
+  stop(): void;
+}
+
+/** A step of idle work costs tens of milliseconds on a slow phone: only a truly idle moment has room. */
+const IDLE_ENOUGH_MS = 30;
+/** The agent counts as busy for this long after a touch, a scroll or a key, and after the work was asked for. */
+const BUSY_MS = 300;
+const BUSY_EVENTS = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'] as const;
+
+function browserIdle(callback: (moment: IdleMoment) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback);
+    return () => cancelIdleCallback(handle);
+  }
+  // Web views without idle callbacks (Safari's): a pause, with the busy check doing the rest.
+  const handle = setTimeout(() => callback({ timeRemaining: () => 50 }), 200);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Runs `step` once per idle moment while the agent leaves the phone alone, so that work done
+ * ahead never stands in the way of a touch or a scroll: not while the agent scrolls or touches
+ * (nor just after, nor just after the work was asked for, when a screen is still coming in),
+ * and only in a moment with room. `step` tells whether work is left; once none is, no moment is
+ * asked for until `wake`.
+ */
+export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {}): IdleWork {
+  const idle = options.idle ?? browserIdle;
+  const now = options.now ?? (() => performance.now());
+  let busyAt = now();
+  let cancel: (() => void) | undefined;
+  let stopped = false;
+
+  const busy = () => void (busyAt = now());
+  const listening = { capture: true, passive: true };
+  for (const type of BUSY_EVENTS) document.addEventListener(type, busy, listening);
+
+  function schedule() {
+    if (!stopped && !cancel) cancel = idle(moment);
+  }
+
+  function moment(free: IdleMoment) {
+    cancel = undefined;
+    if (now() - busyAt < BUSY_MS || free.timeRemaining() < IDLE_ENOUGH_MS) return schedule();
+    if (step()) schedule();
+  }
+
+  schedule();
+  return {
+    wake: schedule,
+    stop() {
+      stopped = true;
+      cancel?.();
+      cancel = undefined;
+      for (const type of BUSY_EVENTS) document.removeEventListener(type, busy, listening);
+    },
+  };
+}

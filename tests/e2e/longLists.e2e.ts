@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { activePage, expect, SANDBOX, storeSession, test } from './fixtures';
+
+const screen = (page: Page) => activePage(page);
+const rows = (page: Page) => screen(page).locator('.project-list [data-row]');
+
+/** The demo agent's two drafts and `count` more, as the sandbox seeds them for a long list. */
+async function seedDrafts(count: number): Promise<void> {
+  const response = await fetch(`${SANDBOX}/__sandbox/projects`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800138000', count, status: 0 }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test.describe('a long project list', () => {
+  test('draws the rows near the screen first, and every row as the agent scrolls to it', async ({ page }) => {
+    await seedDrafts(1998);
+    await storeSession(page);
+    await page.goto('/tab/product');
+    await expect(rows(page).first()).toBeVisible();
+    // Every block holds its rows' room, drawn or not.
+    const reckoned = await screen(page)
+      .locator('.project-list .light-row-block')
+      .evaluateAll((blocks) => blocks.reduce((sum, block) => sum + Number((block as HTMLElement).style.getPropertyValue('--light-row-count')), 0));
+    expect(reckoned).toBe(2000);
+    expect(await rows(page).count()).toBeLessThan(500);
+
+    const content = screen(page).locator('ion-content');
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    // The last rows (the oldest, the seeded drafts), once near, are drawn with their texts where the agent looks.
+    const last = screen(page).locator('.project-list .light-row-block').last().locator('[data-row]').last();
+    await expect(last).toBeInViewport();
+    await expect(last.locator('[data-part="title"]')).toHaveText('浦东新区住宅抵押借款');
+  });
+});
