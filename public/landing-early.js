@@ -1,6 +1,4 @@
-// Sends the landing page's request with the page when the app's hint says the start opens on the
-// landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
-// build/landingRequestEarly.ts and src/session/landingHint.ts.
+// The landing request, sent with the page when the app's hint allows: see build/landingRequestEarly.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;
@@ -8,7 +6,7 @@
   try {
     hint = window.localStorage.getItem(hintKey);
   } catch {
-    // No storage to read: nothing tells that the start opens on the landing page.
+    // no storage, no hint
   }
   if (hint !== '1') return;
   var answer = new Promise(function (done) {
