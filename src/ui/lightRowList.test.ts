@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import LightRowList from './LightRowList.vue';
 
@@ -52,5 +52,32 @@ describe('light row list', () => {
     rows.value = [7, 8];
     await nextTick();
     expect(blocks(host)).toEqual([{ count: '2', rows: ['0:7', '1:8'] }]);
+  });
+});
+
+describe('light row list, laid out ahead while idle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('lays out each block once the phone is idle, and again a block whose rows changed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // A forced layout of a block, recorded with whether the block was shown for it.
+    const laidOut: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('light-row-block')) laidOut.push(`${this.firstElementChild?.textContent}:${this.style.contentVisibility}`);
+      return 0;
+    });
+    const rows = ref(Array.from({ length: 60 }, (_, i) => i));
+    mountList(() => rows.value);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([...laidOut].sort()).toEqual(['0:0:visible', '25:25:visible', '50:50:visible']);
+
+    laidOut.length = 0;
+    rows.value = [...rows.value.slice(0, 50), 99, ...rows.value.slice(51)];
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(laidOut).toEqual(['50:99:visible']);
   });
 });
