@@ -12,6 +12,8 @@ export interface IdleWorkOptions {
 export interface IdleWork {
   /** More work came: ask for moments again. */
   wake(): void;
+  /** Something new is on show: its next frames are the agent's, as after a touch. */
+  hold(): void;
   stop(): void;
 }
 
@@ -62,6 +64,7 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
   schedule();
   return {
     wake: schedule,
+    hold: busy,
     stop() {
       stopped = true;
       cancel?.();

@@ -88,6 +88,18 @@ describe('blocks warmed while idle', () => {
     expect(laidOut).toEqual(['b0:visible']);
   });
 
+  it('waits after the list changed on show, as after a touch', () => {
+    const { laidOut, idleMoment, warmer, pass } = fixture([0, 500]);
+    pass(1000);
+    warmer.hold();
+    pass(100);
+    idleMoment();
+    expect(laidOut).toEqual([]);
+    pass(300);
+    idleMoment();
+    expect(laidOut).toEqual(['b0:visible']);
+  });
+
   it('asks for nothing more once stopped', () => {
     const { laidOut, idleMoment, warmer, pass } = fixture([0, 500]);
     pass(1000);

@@ -44,6 +44,8 @@ function screenOffset(block: HTMLElement): number {
 export interface BlockWarmer {
   /** The block's rows changed: it needs laying out again. */
   cold(block: HTMLElement): void;
+  /** The list's rows changed on show: no warming until its next frames are drawn. */
+  hold(): void;
   stop(): void;
 }
 
@@ -95,6 +97,7 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
       warm.delete(block);
       work.wake();
     },
+    hold: work.hold,
     stop: work.stop,
   };
 }
