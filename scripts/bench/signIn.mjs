@@ -1,5 +1,7 @@
 // Bench cases for `npm run bench`: from the tap on "登录" to the account home's figures shown,
-// and how many waits for the network stand one after the other in between.
+// and how many waits for the network stand one after the other in between; and the push
+// registration ids uploaded on the way, with the session's token and without one.
+import { control } from './sandbox.mjs';
 
 const PHONE = '13800138000';
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234';
@@ -26,7 +28,8 @@ function sequentialWaits(entries, tap, shown) {
   return Math.max(0, ...depth);
 }
 
-async function signInToFigures({ page, cdp, baseURL }, network) {
+async function signInToFigures({ page, cdp, baseURL, sandboxURL }, network) {
+  await control(sandboxURL, 'reset', {});
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   await page.addInitScript(() => {
     localStorage.setItem('firstTime', '1');
@@ -63,7 +66,18 @@ async function signInToFigures({ page, cdp, baseURL }, network) {
   });
   if (typeof tap !== 'number') throw new Error('the tap on "登录" was not seen');
   if (process.env.BENCH_DEBUG) for (const e of entries) if (e.startTime >= tap) console.log(Math.round(e.startTime - tap), Math.round(e.responseEnd - tap), e.initiatorType, e.name.replace(/\?.*/, ''));
-  return { ms: shown - tap, figures: network ? { 'sequential waits': sequentialWaits(entries, tap, shown) } : undefined };
+  // The home's push start uploads the id once its SDK calls have answered.
+  await page.waitForTimeout(1000);
+  const uploads = (await control(sandboxURL, 'log', undefined, 'GET')).filter((e) => e.endpoint === 'UserInfo/addRegistrationId');
+  const withToken = uploads.filter((e) => e.params.token).length;
+  return {
+    ms: shown - tap,
+    figures: {
+      ...(network ? { 'sequential waits': sequentialWaits(entries, tap, shown) } : {}),
+      'registration uploads with a token': withToken,
+      'registration uploads without one': uploads.length - withToken,
+    },
+  };
 }
 
 export async function signInCase(args) {
