@@ -5,8 +5,9 @@ const REQUIRED_ENV = ['VITE_API_BASEURL', 'VITE_IMAGE_BASEURL'] as const;
 
 /**
  * What stops a build of `mode` with these settings, or undefined. A build without the backend
- * addresses would talk to nowhere; a production build talks to its backend over HTTPS only:
- * tokens and passwords travel in the query strings.
+ * addresses would talk to nowhere; an image base ending in "/" would address every image wrongly;
+ * a production build talks to its backend over HTTPS only: tokens and passwords travel in the
+ * query strings.
  */
 export function backendSettingsFault(mode: string, env: Record<string, string | undefined>): string | undefined {
   const missing = REQUIRED_ENV.filter((key) => !env[key]);
@@ -14,6 +15,15 @@ export function backendSettingsFault(mode: string, env: Record<string, string | 
     return (
       `Build for mode "${mode}" stopped: ${missing.join(' and ')} not set. ` +
       `Put them in .env.${mode} (or the environment), e.g. VITE_API_BASEURL=https://api.example.com/index.php/`
+    );
+  }
+  // The stored images' paths and the cash page's path begin with "/" and are appended as they
+  // are: a base ending in "/" would give "//" in every one of those addresses.
+  const imageBase = env.VITE_IMAGE_BASEURL!;
+  if (imageBase.endsWith('/')) {
+    return (
+      `Build for mode "${mode}" stopped: VITE_IMAGE_BASEURL must not end with "/" (image and cash-page paths begin with one). ` +
+      `Write it as VITE_IMAGE_BASEURL=${imageBase.replace(/\/+$/, '')}`
     );
   }
   const plain = REQUIRED_ENV.filter((key) => !env[key]!.startsWith('https://'));

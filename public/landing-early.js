@@ -1,6 +1,4 @@
-// Sends the landing page's request with the page when the app's hint says the start opens on the
-// landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
-// build/landingRequestEarly.ts and src/session/landingHint.ts.
+// The landing request, sent with the page when the app's hint allows: see build/landingRequestEarly.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;
@@ -8,7 +6,7 @@
   try {
     hint = window.localStorage.getItem(hintKey);
   } catch {
-    // No storage to read: nothing tells that the start opens on the landing page.
+    // no storage, no hint
   }
   if (hint !== '1') return;
   var answer = new Promise(function (done) {
@@ -23,19 +21,26 @@
     x.send();
   });
   window.__landingReply = { address: address, answer: answer };
+  // A text as the app reads one (the envelope's state, a field of its data): a text as it is, a
+  // number written out, anything else none; so that the picture asked for is the one the landing
+  // page draws (src/features/firstPage/landingAnswer.test.ts holds the two to the same answers).
+  var text = function (value) {
+    return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  };
   answer.then(function (reply) {
     var first;
     try {
       var envelope = reply && reply.status >= 200 && reply.status < 300 && JSON.parse(reply.body);
-      first = envelope && String(envelope.state) === '1' && Array.isArray(envelope.data) && envelope.data[0];
+      first = envelope && text(envelope.state) === '1' && Array.isArray(envelope.data) && envelope.data[0];
     } catch {
       return;
     }
-    if (!first || typeof first.background_image !== 'string' || !first.background_image) return;
+    var picture = first && text(first.background_image);
+    if (!picture) return;
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
-    link.href = first.background_image;
+    link.href = picture;
     link.fetchPriority = 'high';
     document.head.append(link);
   });

@@ -40,27 +40,38 @@ async function devicePorts(): Promise<DevicePorts> {
   return (await import('./platform/browser')).createBrowserPorts({ appVersion: __APP_VERSION__ });
 }
 
+/**
+ * The start-up, in its steps (the README's "Start-up" tells them in the order they run). Before
+ * any of this the page's early script may have sent the landing page's request; the first load
+ * is steps 1 to 11, and what comes after it (the splash screen going, the later parts, push) is
+ * set up in steps 8 to 10 to run once the first screen is on show.
+ */
 async function start(): Promise<void> {
-  // The landing page's request, if the page's early script has sent it, answers the start's own
-  // landing page: it then draws the backend's slides in its first frame. While its answer is still
-  // out, the start-up gives the browser a turn between its steps, so that the answer is read, and
-  // its first picture asked for, as soon as it comes (on a phone it comes while the app starts).
+  // 1. The landing page's request, if the page's early script has sent it, answers the start's
+  // own landing page: it then draws the backend's slides in its first frame. While its answer is
+  // still out, the start-up gives the browser a turn between its steps, so that the answer is
+  // read, and its first picture asked for, as soon as it comes (on a phone it comes while the app
+  // starts).
   const early = withEarlyRequest(window, (url, init) => fetch(url, init));
   const turnWhileAnswerOut = async () => {
     if (early.answerOut()) await nextTurn();
   };
+
+  // 2. The device layer of this build (phone or browser).
   const ports = await devicePorts();
   await turnWhileAnswerOut();
+
+  // 3. The device store, the settings, the broadcast, the dialogs and the one overlay. The page's
+  // early script reads from the web view's own storage whether the landing page's request may
+  // leave with the page; the store keeps that hint in step with the session.
   const { keyValueStore, ...devices } = ports;
-  // The page's early script reads from the web view's own storage whether the landing page's
-  // request may leave with the page; the store keeps that hint in step with the session.
   const store = withLandingHint(keyValueStore, window.localStorage);
   const config = readConfig(import.meta.env);
   const events = createAppEvents();
   const dialogs = createIonicDialogs();
   const { overlay, state: overlayState } = createLoadingOverlay();
 
-  // 1. Navigation settings, the state table and the backend client with its interceptor.
+  // 4. The app with Ionic's navigation settings, and the backend client with its interceptor.
   const app = createApp(App, { overlay: overlayState });
   // The hardware back button is Ionic's on phones anyway; the browser build listens for it too,
   // so that its tests can press Android's back key as the phone's shell sends it.
@@ -69,14 +80,17 @@ async function start(): Promise<void> {
   holdBackKeyWhile(() => overlayState.visible, document);
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
+  // 5. The session, the access guard (its first use of the session records a missing sign-in as
+  // "false") and the state table. The navigator is bound to the router in step 7.
   const { nav, bind: bindNavigator } = createDeferredNavigator();
-
-  // 3. The access guard; its first use of the session records a missing sign-in as "false".
   const session = createSecurity({ store, backend, dialogs, nav });
   const guard = createAccessGuard({ isAuthenticated: () => session.isAuthenticated(), store, events });
   const router = createAppRouter(SCREENS, guard, FETCHED_AHEAD);
   await turnWhileAnswerOut();
 
+  // 6. The start context, and the whole context over it: the shared stores and the app-level
+  // services (the later parts) serve the screens after the first, and their code comes once the
+  // first screen is on show, or with the first change of state to another screen.
   const start: StartContext = {
     ...devices,
     config,
@@ -90,41 +104,41 @@ async function start(): Promise<void> {
     overlay,
     app: reactive<AppState>({ isAppActive: true }),
   };
-  // The shared stores and the app-level services serve the screens after the first: their code
-  // comes once the first screen is on show, or with the first change of state to another screen.
   const services = () => import('./services');
   const late = createLaterPartsLoader(start, async () => (await services()).createLaterParts(start));
   holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
   const { ctx } = late;
   app.provide(APP_CONTEXT, ctx);
 
-  // Installing the router starts the first change of state, but its guard runs only at this
-  // function's next wait (before mounting), after AppCtrl's listener is in place: no wait between.
+  // 7. The router. Installing it starts the first change of state, but its guard runs only at this
+  // function's next wait (step 11), after AppCtrl's listener (step 10) is in place: no wait from
+  // here to there.
   app.use(router);
   bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
 
-  // 2. The splash screen goes once the device is ready and the first screen is on show under
-  // it: the router has made the first change of state and a frame shows its pages. It waits
-  // for the router, so it is set up once the router exists.
+  // 8. The splash screen goes once the device is ready and the first screen is on show under it:
+  // the router has made the first change of state and a frame shows its pages.
   const shown = revealFirstScreen({
     device: devices.device,
     firstScreen: firstChangeOfState(router).then(() =>
       pagesOnShow(document, router.currentRoute.value.matched.length, (paint) => void requestAnimationFrame(paint)),
     ),
   });
+
+  // 9. Once the splash screen has gone, the later parts' code is fetched (a failed fetch is tried
+  // again by the next change of state), and a landing page built from then on asks anew.
   const laterPartsIn = shown.then(() => {
-    // A landing page built after the first screen asks anew.
     early.close();
-    // A failed fetch is tried again by the next change of state, after which the work below runs.
     late.load().catch(() => undefined);
     return late.loaded;
   });
 
-  // 4. The frame's controller; 6. its app-level work (push, photos the camera delivered to an
-  // ended run) runs once the splash screen has gone and the services are in.
+  // 10. The frame's controller, and its app-level work once the later parts are in: push, and the
+  // photos the camera delivered to a run the system ended.
   createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.listenForRestoredPhotos(ctx))] });
 
-  // 5. The first change of state: the fallback address, which the guard lets through or refuses.
+  // 11. The first change of state: the fallback address, which the guard lets through or
+  // refuses; the first screen is drawn.
   await turnWhileAnswerOut();
   app.mount('#app');
 }

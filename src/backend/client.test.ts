@@ -36,6 +36,14 @@ describe('request', () => {
     expect(signedOut.fetch.mock.calls[0][0]).toBe('https://api.test/index.php/Fuyou/getEarning');
   });
 
+  it("asks that no cache keep a request that carries a password, and only such a request", async () => {
+    const { client, fetch } = setup(respondWith('{"state":"1"}', json), { token: 'tok-1' });
+    await client.get('Login/loginAgentUser', { mem_password: 'pw' }, { carriesPassword: true });
+    await client.getWithToken('UserInfo/resetAgentUserPwd', { password: 'pw' }, { carriesPassword: true });
+    await client.get('Login/getAll3Background');
+    expect(fetch.mock.calls.map(([, init]) => init.cache)).toEqual(['no-store', 'no-store', undefined]);
+  });
+
   it('sends X-Auth-Token only when tokenKey holds a value', async () => {
     const withKey = setup(respondWith('{}', json), { tokenKey: 'abc' });
     await withKey.client.get('A/b');

@@ -25,10 +25,18 @@ export type Outcome = Reply | TransportFailure;
 /** The backend's success: a reply with state "1". Anything else, a failure too, is not. */
 export const isOk = (outcome: Outcome): outcome is Reply => outcome.kind === 'reply' && outcome.state === '1';
 
+export interface RequestOptions {
+  /**
+   * The query carries a password: the request asks that neither it nor its answer be kept in
+   * any cache (`cache: 'no-store'`), where its address, and with it the password, would stay.
+   */
+  carriesPassword?: boolean;
+}
+
 export interface BackendClient {
-  get(endpoint: string, params?: QueryParams): Promise<Outcome>;
+  get(endpoint: string, params?: QueryParams, options?: RequestOptions): Promise<Outcome>;
   /** The same, with the session token of the moment added as `token` (left out when none is stored). */
-  getWithToken(endpoint: string, params?: QueryParams): Promise<Outcome>;
+  getWithToken(endpoint: string, params?: QueryParams, options?: RequestOptions): Promise<Outcome>;
 }
 
 /** What the client reads of a response. */
@@ -38,7 +46,7 @@ export interface FetchedResponse {
   text(): Promise<string>;
 }
 
-export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => Promise<FetchedResponse>;
+export type FetchLike = (url: string, init: { headers: Record<string, string>; signal: AbortSignal; cache?: RequestCache }) => Promise<FetchedResponse>;
 
 export interface BackendClientOptions {
   baseUrl: string;
@@ -84,7 +92,7 @@ function stateText(state: unknown): string {
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
 
-  async function get(endpoint: string, params: QueryParams = {}): Promise<Outcome> {
+  async function get(endpoint: string, params: QueryParams = {}, requestOptions: RequestOptions = {}): Promise<Outcome> {
     const headers: Record<string, string> = {};
     const authHeader = options.store.get('tokenKey');
     if (authHeader) headers['X-Auth-Token'] = authHeader;
@@ -93,7 +101,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     // A plain timer (not AbortSignal.timeout) so that tests on a virtual clock can pass the deadline.
     const deadline = setTimeout(() => abort.abort(), options.timeoutMs);
     try {
-      const response = await doFetch(buildUrl(options.baseUrl, endpoint, params), { headers, signal: abort.signal });
+      const init = { headers, signal: abort.signal, ...(requestOptions.carriesPassword ? { cache: 'no-store' as const } : {}) };
+      const response = await doFetch(buildUrl(options.baseUrl, endpoint, params), init);
       if (response.status < 200 || response.status > 299) {
         if (response.status === 401) options.events.broadcast(AUTH_EVENTS.notAuthenticated, response);
         if (response.status === 403) options.events.broadcast(AUTH_EVENTS.notAuthorized, response);
@@ -111,8 +120,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
   return {
     get,
-    getWithToken(endpoint, params = {}) {
-      return get(endpoint, { ...params, token: options.store.get('token') });
+    getWithToken(endpoint, params = {}, requestOptions) {
+      return get(endpoint, { ...params, token: options.store.get('token') }, requestOptions);
     },
   };
 }

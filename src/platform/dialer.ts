@@ -1,8 +1,12 @@
 import { DIALER_SCHEMES, outwardAddress } from './outwardAddress';
 import type { Dialer } from './ports';
 
-/** What a dialable number is made of once its reading blanks are gone: digits, +, * and #, and separators. */
-const DIALABLE = /^\+?[\d*#().-]*\d[\d*#().-]*$/;
+/**
+ * What a service number is made of once its reading blanks are gone: digits, a leading +, and
+ * "-" and parentheses between them. No "*" or "#": with them a tap dials a service code (such
+ * as one that forwards the phone's calls) instead of a number.
+ */
+const DIALABLE = /^\+?[\d()-]*\d[\d()-]*$/;
 
 /**
  * The tel: link of a service number, "" when the text is no number to dial. Numbers are

@@ -5,10 +5,12 @@
  * file or hand the phone an intent.
  */
 
-export type OutwardScheme = 'https:' | 'http:' | 'tel:';
+export type OutwardScheme = 'https:' | 'http:' | 'tel:' | 'mailto:';
 
 export const WEB_SCHEMES: readonly OutwardScheme[] = ['https:', 'http:'];
 export const DIALER_SCHEMES: readonly OutwardScheme[] = ['tel:'];
+/** Links the phone hands to its dialer or mail app, which leave the app's page where it is. */
+export const PHONE_APP_SCHEMES: readonly OutwardScheme[] = ['tel:', 'mailto:'];
 
 // Browsers drop blanks and control characters around an address and tabs and line breaks
 // inside it before reading it, so "java\tscript:" would still be script. An address that needs

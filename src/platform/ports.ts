@@ -37,7 +37,11 @@ export type PhotoRef = string;
 export interface Camera {
   /** One photo from the camera; null when the agent cancels or the camera fails. */
   takePhoto(): Promise<PhotoRef | null>;
-  /** Several photos from the library (at most `limit`); empty when cancelled or failed. */
+  /**
+   * Several photos from the library; empty when cancelled or failed. The picker is asked for at
+   * most `limit`, but every photo the agent picked is answered (a browser's chooser and older
+   * Android pickers ignore the limit): a pick past the limit is the caller's to refuse whole.
+   */
   pickPhotos(limit: number): Promise<PhotoRef[]>;
   /**
    * Photos that the camera or the library delivered after the system had ended the app while

@@ -19,7 +19,7 @@ describe('session record', () => {
     const { ctx, backend } = createFakeContext();
     backend.script('Login/loginAgentUser', ok('tok'));
     expect(await ctx.session.login({ mem_name: '13800138000', mem_password: 'pw' })).toEqual(ok('tok'));
-    expect(backend.calls).toEqual([{ endpoint: 'Login/loginAgentUser', params: { mem_name: '13800138000', mem_password: 'pw' } }]);
+    expect(backend.calls).toEqual([{ endpoint: 'Login/loginAgentUser', params: { mem_name: '13800138000', mem_password: 'pw' }, carriesPassword: true }]);
     expect(ctx.session.isAuthenticated()).toBe('false');
   });
 });

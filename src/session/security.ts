@@ -40,7 +40,7 @@ export function createSecurity({ store, backend, dialogs, nav }: SecurityDeps): 
   };
 
   return {
-    login: (params) => backend.get('Login/loginAgentUser', { ...params }),
+    login: (params) => backend.get('Login/loginAgentUser', { ...params }, { carriesPassword: true }),
     saveUserCredentials(token, cellphone) {
       store.set('isAuthenticated', 'true');
       store.set('token', token);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BackendClient, Outcome, QueryParams } from '../backend/client';
+import type { BackendClient, Outcome, QueryParams, RequestOptions } from '../backend/client';
 import { readConfig } from '../config';
 import type { AppContext, StartContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
@@ -18,6 +18,8 @@ export const transportFailure = (status: number | null = null): Outcome => ({ ki
 export interface BackendCall {
   endpoint: string;
   params: QueryParams;
+  /** Present only when the request asked for it. */
+  carriesPassword?: true;
 }
 
 /**
@@ -29,8 +31,8 @@ export function createFakeBackend(token: () => string | null) {
   const pending: Array<BackendCall & { resolve(outcome: Outcome): void }> = [];
   const calls: BackendCall[] = [];
 
-  const get = (endpoint: string, params: QueryParams = {}): Promise<Outcome> => {
-    calls.push({ endpoint, params });
+  const get = (endpoint: string, params: QueryParams = {}, options: RequestOptions = {}): Promise<Outcome> => {
+    calls.push(options.carriesPassword ? { endpoint, params, carriesPassword: true } : { endpoint, params });
     const queued = scripted.get(endpoint)?.shift();
     if (queued) return Promise.resolve(queued);
     return new Promise((resolve) => pending.push({ endpoint, params, resolve }));
@@ -38,7 +40,7 @@ export function createFakeBackend(token: () => string | null) {
 
   const backend: BackendClient = {
     get,
-    getWithToken: (endpoint, params = {}) => get(endpoint, { ...params, token: token() }),
+    getWithToken: (endpoint, params = {}, options) => get(endpoint, { ...params, token: token() }, options),
   };
 
   return {

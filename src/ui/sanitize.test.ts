@@ -32,6 +32,7 @@ describe('sanitize keeps formatting', () => {
       '<p style="color: red; background-color: #fff; text-align: center; font-size: 14px; font-weight: bold; font-style: italic; text-decoration: underline">a</p>',
     ],
     ['margins and paddings, shorthand and sides', '<div style="margin:0 auto;margin-top:4px;padding:2px;padding-left:1em">b</div>', '<div style="margin: 0 auto; margin-top: 4px; padding: 2px; padding-left: 1em">b</div>'],
+    ['margins of zero or more in every form', '<div style="margin: 0 .5em 10% 1.5PX; margin-bottom: 0">b</div>', '<div style="margin: 0 .5em 10% 1.5PX; margin-bottom: 0">b</div>'],
     ['a colour function', '<span style="color: rgb(255, 0, 0)">c</span>', '<span style="color: rgb(255, 0, 0)">c</span>'],
     ['property names in capitals', '<span style="COLOR: Red">d</span>', '<span style="color: Red">d</span>'],
     ['what comes before a separator hidden in an escape, not what follows it', '<span style="color: red\\3b position: fixed">d</span>', '<span style="color: red">d</span>'],
@@ -91,6 +92,12 @@ describe('sanitize drops active content', () => {
     ['a comment opened in a value', 'color: red\\2f\\2a'],
     ['a quote that could run on into the next declaration', 'font-size: 1px"'],
     ['a block', 'color: red} p {position: fixed'],
+    ['a margin below zero', 'margin-top: -40px'],
+    ['a margin below zero in the shorthand', 'margin: 0 0 -2em'],
+    ['a margin below zero at a side', 'margin-left:-0.5em'],
+    ['a margin below zero in an escape', 'margin-top: \\2d 40px'],
+    ['a margin reckoned', 'margin-top: calc(0px - 40px)'],
+    ['a margin from a variable', 'margin-bottom: var(--pull)'],
   ])('drops a style value with %s', (_name, style) => {
     const box = document.createElement('div');
     box.append(Object.assign(document.createElement('p'), { textContent: 'x' }));

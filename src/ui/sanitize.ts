@@ -46,6 +46,12 @@ const CSS_ESCAPE = /\\(?:([0-9a-f]{1,6})[ \t\n\r\f]?|([\s\S]))/gi;
  * declarations written out differently from how they were checked (quotes, blocks, comments).
  */
 const UNSAFE_STYLE_VALUE = /url\(|expression\(|[\\"'<>{}]|\/\*|\*\//;
+/**
+ * A margin the content may keep: one to four lengths of zero or more, or `auto`. A margin below
+ * zero would pull the content over what stands above it, the article's title among it; `calc()`
+ * and the like could reach below zero too.
+ */
+const MARGIN_VALUE = /^(?:auto|(?:\d+(?:\.\d+)?|\.\d+)(?:[a-z]+|%)?)(?:\s+(?:auto|(?:\d+(?:\.\d+)?|\.\d+)(?:[a-z]+|%)?)){0,3}$/i;
 
 function unescapeCss(text: string): string {
   return text.replace(CSS_ESCAPE, (_match, hex: string | undefined, char: string | undefined) => {
@@ -69,6 +75,7 @@ function keptStyle(style: string): string {
     const value = declaration.slice(colon + 1).trim();
     if (!STYLE_PROPERTIES.has(property) || value === '') continue;
     if (UNSAFE_STYLE_VALUE.test(value.toLowerCase().replace(/\s+/g, ''))) continue;
+    if (property.startsWith('margin') && !MARGIN_VALUE.test(value)) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');

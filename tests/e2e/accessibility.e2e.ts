@@ -191,6 +191,15 @@ test.describe('accessibility of the project, custody and fund screens', () => {
     await expect(screen(page).locator('ion-title')).toHaveText('项目图片管理');
     await expect(screen(page).locator('.tile-photo .photo-thumb-fallback').first()).toHaveText('图片');
     await expectAccessible(page);
+
+    // The viewer says the same where the photo would be, and draws no broken picture.
+    await screen(page).getByRole('button', { name: '查看图片 1' }).click();
+    const shown = page.locator('ion-modal.ion-images [data-testid="slide"]:not([aria-hidden])');
+    await expect(shown).toHaveAttribute('aria-label', /^1 \//);
+    await expect(shown.getByText('图片', { exact: true })).toBeVisible();
+    await expect(shown.locator('img')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('viewer-undrawn.png') });
+    await expectAccessible(page);
   });
 
   test('an agent without custody: the home, the personal tab, and the custody opening with a pick list and an alert pass axe-core', async ({ page }) => {

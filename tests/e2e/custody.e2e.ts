@@ -44,8 +44,14 @@ const FORM = {
   确认支付密码: 'pay&Pass2',
 };
 
+/** What a pick list shows while nothing is chosen, and its colour. */
+const placeholderOf = (page: Page, label: string) => screen(page).locator('ion-select').filter({ has: pickListButton(page, label) }).locator('.select-placeholder');
+
+/** The read-only grey of values the agent cannot change here. */
+const READ_ONLY_GREY = 'rgb(102, 102, 102)';
+
 /** Opens the custody opening from the home tab of an agent who has no account yet. */
-async function openThirdBank(page: Page): Promise<void> {
+async function openThirdBank(page: Page, areasIn = true): Promise<void> {
   await storeSession(page, UNBOUND);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tab\/account$/);
@@ -54,7 +60,7 @@ async function openThirdBank(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/thirdBank$/);
   await expect(screen(page).locator('ion-title')).toHaveText('绑定富友资金托管平台');
   // The first province is chosen once the areas are in.
-  await expect(pickList(page, '开户省')).toHaveAccessibleName('开户省, 北京市');
+  if (areasIn) await expect(pickList(page, '开户省')).toHaveAccessibleName('开户省, 北京市');
 }
 
 async function fillIn(page: Page): Promise<void> {
@@ -90,7 +96,7 @@ test.describe('custody account', () => {
     await pick(page, '开户市', '深圳市');
     await pick(page, '开户省', '浙江省');
     // 深圳市 is no city of 浙江省: it is not sent with it.
-    await expect(pickList(page, '开户市')).toHaveAccessibleName('开户市');
+    await expect(pickList(page, '开户市')).toHaveAccessibleName('开户市, 请选择');
     await fillIn(page);
     await picture(page, 'third-bank.png');
 
@@ -162,10 +168,29 @@ test.describe('custody account', () => {
     expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBe('true');
   });
 
+  test('pick lists whose lists have not come say "请选择" in the read-only grey, and open once they come', async ({ page }) => {
+    const lists = { delayMs: 1500, pass: true };
+    await sandbox.script('Fuyou/getAllBanks', lists);
+    await sandbox.script('Fuyou/getAllBankArea', lists);
+    await openThirdBank(page, false);
+    for (const label of ['开户银行', '开户省', '开户市']) {
+      await expect(pickList(page, label)).toHaveAccessibleName(`${label}, 请选择`);
+      await expect(pickList(page, label)).toBeDisabled();
+      await expect(placeholderOf(page, label)).toHaveCSS('color', READ_ONLY_GREY);
+    }
+    await picture(page, 'third-bank-lists-out.png');
+    await expect(pickList(page, '开户省')).toHaveAccessibleName('开户省, 北京市');
+    // Nothing is chosen from the banks yet: the list says so, in the colour of what can be picked.
+    await expect(pickList(page, '开户银行')).toBeEnabled();
+    await expect(placeholderOf(page, '开户银行')).not.toHaveCSS('color', READ_ONLY_GREY);
+    await pick(page, '开户银行', '招商银行');
+  });
+
   test('an empty form is sent as it is, and the backend says what is missing', async ({ page }) => {
     await sandbox.script('Fuyou/getAllBanks', { status: 500 });
     await openThirdBank(page);
-    expect(await choicesOf(page, '开户银行')).toEqual([]);
+    await expect(pickList(page, '开户银行')).toHaveAccessibleName('开户银行, 请选择');
+    await expect(pickList(page, '开户银行')).toBeDisabled();
     await screen(page).getByRole('button', { name: '提交', exact: true }).click();
     await expectAlert(page, '绑定出错', '请填写姓名');
     const [opening] = await sandbox.log('Fuyou/open');

@@ -101,6 +101,17 @@ test.describe('contacts', () => {
     await picture(page, 'contacts.png', { fullPage: true });
   });
 
+  test('a service code in place of the phone number is shown, but no tap dials it', async ({ page }) => {
+    await sandbox.script('AppSystem/getAppContact', {
+      state: '1',
+      data: { tel: '**21*13800138000#', open_time: '', email: '', wechat_info: '' },
+    });
+    await openContacts(page);
+    await expect(screen(page).getByText('**21*13800138000#')).toBeVisible();
+    await expect(screen(page).getByText('客服电话')).toBeVisible();
+    await expect(screen(page).locator('a[href^="tel:"]')).toHaveCount(0);
+  });
+
   test('a record with an e-mail address shows its entry', async ({ page }) => {
     await sandbox.script('AppSystem/getAppContact', {
       state: '1',

@@ -99,6 +99,8 @@ function installDetector(): void {
   for (const name of ['alert', 'confirm', 'prompt', 'print']) {
     Object.defineProperty(window, name, { configurable: true, writable: true, value: (what?: unknown) => void runs.push(`${name}(${String(what)})`) });
   }
+  // Every web link tapped goes to the system browser, a new tab in this build: hundreds of them.
+  Object.defineProperty(window, 'open', { configurable: true, writable: true, value: () => null });
 }
 
 /**
@@ -208,6 +210,13 @@ test.describe('rich text against XSS payloads', () => {
     const display = DISPLAYS[0]!;
     await display.prepare(page);
     await display.show(page, '<p>对照</p>');
+    // Beside the display's own element, whose link handling alone would keep script addresses
+    // from being followed: the control is the page without any of the app's defences.
+    const CONTROL = '.xss-control';
+    await page.evaluate(({ selector, control }) => document.querySelector(selector)!.after(Object.assign(document.createElement('div'), { className: control.slice(1) })), {
+      selector: display.content,
+      control: CONTROL,
+    });
 
     // Payloads that would take the whole page away (rewrite or leave it) stay out of the control.
     const leavesPage = /document\.write|location|http-equiv|<base|<plaintext/i;
@@ -225,12 +234,12 @@ test.describe('rich text against XSS payloads', () => {
             place.append(holder);
           }
         },
-        { selector: display.content, markups: batch.map((index) => [index, withId(index)] as const) },
+        { selector: CONTROL, markups: batch.map((index) => [index, withId(index)] as const) },
       );
       for (const index of batch) if ((await page.evaluate(dangerousMarkup, `[data-payload="${index}"]`)).length > 0) flagged += 1;
-      await page.evaluate(actOnEverything, display.content);
+      await page.evaluate(actOnEverything, CONTROL);
       await page.waitForTimeout(300);
-      await page.evaluate((selector) => document.querySelector(selector)!.replaceChildren(), display.content);
+      await page.evaluate((selector) => document.querySelector(selector)!.replaceChildren(), CONTROL);
     }
     const runs: string[] = await page.evaluate(() => (window as unknown as { __xssRuns: string[] }).__xssRuns.splice(0));
     const ran = new Set(runs.map((run) => Number(/\((\d+)\)/.exec(run)?.[1])).filter((id) => id >= 1000).map((id) => PAYLOADS[id - 1000]));
@@ -242,4 +251,34 @@ test.describe('rich text against XSS payloads', () => {
     expect(ran.size).toBeGreaterThan(indices.length / 2);
     expect(flagged).toBeGreaterThan(indices.length * 0.9);
   });
+});
+
+test.describe('links and margins in rich text', () => {
+  const OUTSIDE = 'https://www.example.com/rates';
+  const MARKUP = `<p style="margin-top: -300px; color: red">上移的段落</p><p><a href="${OUTSIDE}">利率说明</a> <a href="tel:400-820-8820">客服电话</a></p>`;
+
+  for (const display of DISPLAYS) {
+    test(`${display.name}: a web link opens in the system browser and the app's page stays; no margin below zero`, async ({ page, context }) => {
+      await context.route(`${OUTSIDE}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+      await display.prepare(page);
+      await display.show(page, MARKUP);
+      const content = activePage(page).locator(display.content);
+      const appAddress = page.url();
+
+      const opened = context.waitForEvent('page');
+      await content.getByRole('link', { name: '利率说明' }).click();
+      const outside = await opened;
+      await expect.poll(() => outside.url()).toBe(OUTSIDE);
+      await outside.close();
+      expect(page.url()).toBe(appAddress);
+      await expect(content.getByRole('link', { name: '利率说明' })).toBeVisible();
+      await expect(content.getByRole('link', { name: '客服电话' })).toHaveAttribute('href', 'tel:400-820-8820');
+
+      // The colour stays; the margin that would pull the paragraph over what stands above it goes.
+      const pulled = content.locator('p').first();
+      await expect(pulled).toHaveCSS('color', 'rgb(255, 0, 0)');
+      expect(Number.parseFloat(await pulled.evaluate((p) => getComputedStyle(p).marginTop))).toBeGreaterThanOrEqual(0);
+      await expect(pulled).toBeInViewport();
+    });
+  }
 });

@@ -26,6 +26,7 @@ test.describe('start-up', () => {
     // The first start knows nothing yet: the landing page asks itself, and the app notes the hint.
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
 
@@ -45,6 +46,7 @@ test.describe('start-up', () => {
     await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
@@ -217,6 +219,10 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/tab\/account$/);
     const [sent] = await sandbox.log('Login/loginAgentUser');
     expect(sent.params).toEqual({ mem_name: DEMO.phone, mem_password: DEMO.password });
+    // Asked with cache "no-store", which the browser tells the server; the account's loads are not.
+    expect([sent.headers['cache-control'], sent.headers.pragma]).toEqual(['no-cache', 'no-cache']);
+    const [balance] = await sandbox.log('Fuyou/getAccountsBalance');
+    expect(balance.headers.pragma).toBeUndefined();
     expect(await page.evaluate(() => [localStorage.getItem('isAuthenticated'), localStorage.getItem('cellphone'), localStorage.getItem('token')?.length])).toEqual([
       'true',
       DEMO.phone,

@@ -130,7 +130,7 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         'data[capAcntNo]': form.capAcntNo,
         'data[password]': form.password,
         'data[lpassword]': form.lpassword,
-      });
+      }, { carriesPassword: true });
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
     await replies.send(request, {
       ok: () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AppContext, LaterParts } from '../../context';
 import { createLaterPartsLoader } from '../../laterParts';
@@ -18,6 +19,14 @@ describe('the landing page, the screen of the first load', () => {
 
     expect(ctrl.backgrounds).toEqual([slide]);
     expect(overlay.state.visible).toBe(false);
+  });
+
+  it('is bound as one, as is every view the state table carries in the first load', () => {
+    const source = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+    // The views screens.ts imports at once, not through a lazy import().
+    const views = [...source('screens.ts').matchAll(/^import \w+ from '\.\/(features\/[\w/]+\.vue)';$/gm)].map((match) => match[1]);
+    expect(views).toContain('features/firstPage/FirstPage.vue');
+    for (const view of views) expect(source(view), view).toMatch(/useScreen\(\w+, \{[^}]*\bfirstLoad: true\b[^}]*\}\)/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../context';
-import { asList, asText, field } from '../../backend/data';
+import type { StartContext } from '../../context';
+import { asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 import { LANDING_ENDPOINT } from './landingRequest';
@@ -29,7 +29,7 @@ function parseBackground(item: unknown): Background {
  * slide is drawn only when the answer is still out after that turn, so that a start with the
  * answer at hand never fetches a picture it does not show.
  */
-export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
+export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const ctrl = reactive({
     backgrounds: [] as Background[],
@@ -45,14 +45,12 @@ export function createFirstPageCtrl(ctx: Pick<AppContext, 'backend' | 'overlay' 
   // The landing page never reports a failure: without slides from the backend it keeps its own.
   const showDefault = () => show([DEFAULT_BACKGROUND]);
   void replies.send(() => ctx.backend.get(LANDING_ENDPOINT), {
-    ok: (data) => (Array.isArray(data) ? show(asList(data).map(parseBackground)) : showDefault()),
+    ok: (data) => (Array.isArray(data) ? show(data.map(parseBackground)) : showDefault()),
     refused: showDefault,
     other: showDefault,
     failure: showDefault,
   });
-  setTimeout(() => {
-    if (!answered) ctrl.backgrounds = [DEFAULT_BACKGROUND];
-  });
+  setTimeout(() => answered || showDefault());
 
   return ctrl;
 }

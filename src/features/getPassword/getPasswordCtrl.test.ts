@@ -66,7 +66,7 @@ describe('password retrieval request', () => {
     backend.script('UserInfo/foundNewUserPwd', ok('修改成功'));
     await ctrl.submit();
     expect(backend.calls).toEqual([
-      { endpoint: 'UserInfo/foundNewUserPwd', params: { smstel: '13800138000', checkcode: '012345', new_pwd: 'pw2' } },
+      { endpoint: 'UserInfo/foundNewUserPwd', params: { smstel: '13800138000', checkcode: '012345', new_pwd: 'pw2' }, carriesPassword: true },
     ]);
     expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
     expect(nav.calls).toEqual([{ op: 'goToAddress', address: '/login', direction: 'forward' }]);

@@ -42,7 +42,7 @@ export function createGetPasswordCtrl(
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
       new_pwd: newPassword,
-    });
+    }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('失败', asText(data));
     await replies.send(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
   });

@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { asText, field } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { sanitize } from '../../ui/sanitize';
+import { createOutwardLinks } from '../shared/outwardLinks';
 import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
 
 /** The customer-service contacts; each entry shows only when the backend gives its field. */
-export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'dialer'>) {
+export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>) {
   const state = reactive({ tel: '', open_time: '', email: '', wechat_info: '' });
 
   // The contacts do not depend on the article, but the backend is told the last one chosen.
@@ -22,5 +23,6 @@ export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 
     telLink: computed(() => (state.tel === '' ? '' : ctx.dialer.linkFor(state.tel))),
     /** The WeChat block as it may be shown: markup from outside the app. */
     wechatInfo: computed(() => sanitize(state.wechat_info)),
+    openLink: createOutwardLinks(ctx).open,
   });
 }

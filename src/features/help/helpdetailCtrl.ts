@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue';
 import { asText, field } from '../../backend/data';
 import { formatdate } from '../../ui/format';
+import type { AppContext } from '../../context';
 import { sanitize } from '../../ui/sanitize';
+import { createOutwardLinks } from '../shared/outwardLinks';
 import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
 
 /** One help article: the one last chosen in the help list. */
-export function createHelpdetailCtrl(ctx: HelpCtrlContext) {
+export function createHelpdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'systemBrowser'>) {
   const state = reactive({ title: '', create_time: '', content: '' });
 
   void loadHelpContent(ctx, 'AppSystem/getAppHelpDetail', { help_id: ctx.stores.projectService.helpDetailId }, (data) => {
@@ -22,5 +24,6 @@ export function createHelpdetailCtrl(ctx: HelpCtrlContext) {
      * keeps their formatting.
      */
     content: computed(() => sanitize(state.content)),
+    openLink: createOutwardLinks(ctx).open,
   });
 }

@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue';
+import type { AppContext } from '../../context';
 import { sanitize } from '../../ui/sanitize';
+import { createOutwardLinks } from '../shared/outwardLinks';
 import type { MessageCtrlContext } from './accountMessageCtrl';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 import { messageRecord, type MessageRecord } from './messageRows';
 
 /** One message in full: the one last chosen in a list or by a tapped notification. */
-export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext) {
+export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<AppContext, 'systemBrowser'>) {
   const state = reactive({ message: { title: '', create_time: '', content: '' } as MessageRecord });
 
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
@@ -25,5 +27,6 @@ export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext) {
     state,
     /** The content as it may be shown: the backend's markup is not trusted. */
     content: computed(() => sanitize(state.message.content)),
+    openLink: createOutwardLinks(ctx).open,
   });
 }

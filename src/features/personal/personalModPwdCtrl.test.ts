@@ -48,7 +48,7 @@ describe('password change request', () => {
   it('sends both passwords as the sign-in would type them; success: signed out, the sign-in screen rebuilt', async () => {
     const { ctx, backend, nav, overlay, dialogs } = await submitted(ok('修改成功'));
     expect(backend.calls).toEqual([
-      { endpoint: 'UserInfo/resetAgentUserPwd', params: { token: 'tok-1', password: 'demo1234', password_new: 'new5678' } },
+      { endpoint: 'UserInfo/resetAgentUserPwd', params: { token: 'tok-1', password: 'demo1234', password_new: 'new5678' }, carriesPassword: true },
     ]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);

@@ -28,7 +28,7 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
       ctx.backend.getWithToken('UserInfo/resetAgentUserPwd', {
         password: typed(password.oldpassword),
         password_new: typed(password.firstpassword),
-      });
+      }, { carriesPassword: true });
     await replies.send(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.loading, 'login'),
       refused: refusal,

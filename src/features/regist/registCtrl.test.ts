@@ -66,6 +66,7 @@ describe('registration request', () => {
       {
         endpoint: 'Regist/addAgentMember',
         params: { name: '13700137000', tel: '13700137000', pwd: 'a1', pwd1: 'b2', checkcode: '012345' },
+        carriesPassword: true,
       },
     ]);
     expect(overlay.log).toEqual(['show: 提交中...', 'hide', 'show: 提交中...', 'hide']);

@@ -37,7 +37,7 @@ export function createRegistCtrl(
       pwd1: form.pwd1.trim(),
       // A code is a string of digits: "012345" is not the code 12345.
       checkcode: form.checkcode.trim(),
-    });
+    }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('注册失败', asText(data));
     await replies.send(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.submitting, 'login'),

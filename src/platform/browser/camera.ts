@@ -29,11 +29,12 @@ export function createInputCamera(doc: Document, photos: PhotoFiles): Camera {
       const [file] = await chooseFiles((input) => input.setAttribute('capture', 'environment'));
       return file ? photos.refFor(file) : null;
     },
-    async pickPhotos(limit: number): Promise<PhotoRef[]> {
+    // A file chooser knows no limit: the pick is answered as the agent made it.
+    async pickPhotos(): Promise<PhotoRef[]> {
       const files = await chooseFiles((input) => {
         input.multiple = true;
       });
-      return files.slice(0, Math.max(0, limit)).map((file) => photos.refFor(file));
+      return files.map((file) => photos.refFor(file));
     },
     // A page's file chooser never outlives the page: nothing is ever restored.
     onRestoredPhotos: () => () => {},

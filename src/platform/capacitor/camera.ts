@@ -48,9 +48,8 @@ export function createPluginCamera(files: NativeFiles): Camera {
           editable: 'no',
           correctOrientation: true,
         });
-        const refs = results.map(withFile).filter((photo) => photo !== null).map((photo) => refOf(photo, files));
-        // Older Android pickers ignore the limit; the callers are promised no more than they asked for.
-        return refs.slice(0, Math.max(0, limit));
+        // Older Android pickers ignore the limit: what the agent picked is answered whole.
+        return results.map(withFile).filter((photo) => photo !== null).map((photo) => refOf(photo, files));
       } catch {
         return [];
       }
