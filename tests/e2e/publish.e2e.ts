@@ -52,7 +52,17 @@ async function typeForm(page: Page, values: Record<string, string> = TYPED): Pro
 
 /** Opens the calendar of "期望完成期限", picks the 20th of the month it shows, and confirms. */
 async function pickDay(page: Page): Promise<string> {
+  // A tap on a day while the sheet still slides up picks the same place in the next month: the
+  // day is tapped once the sheet is up, as a person does.
+  // (Ionic takes the sheet out of the screen while it is open.)
+  await screen(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
   await screen(page).getByRole('button', { name: '期望完成期限' }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
   const calendar = page.locator('ion-modal ion-datetime');
   await expect(calendar).toBeVisible();
   const now = new Date();
