@@ -1,26 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tests/e2e/browser.mjs';
 
-// Each run gets its own sandbox, app build and ports, so that runs side by side (two
-// engineers, or CI beside a running `npm start`) do not meet. Workers inherit the choice.
-process.env.E2E_PORT_BASE ??= String(20000 + 2 * Math.floor(Math.random() * 10000));
-const SANDBOX_PORT = Number(process.env.E2E_PORT_BASE);
-const APP_PORT = SANDBOX_PORT + 1;
-const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT}`;
-const OUT_DIR = `dist-e2e/${SANDBOX_PORT}`;
+// Each worker starts its own sandbox and its own build of the app pointed at it, on ports of
+// its own (tests/e2e/workerApp.ts, through the fixtures), so tests run side by side, and runs
+// side by side (two engineers, or CI beside a running `npm start`) do not meet either. A core is
+// left to the test runner and the build of each worker as it starts.
+/** The specs whose tests take far longer than the others (each runs hundreds of payloads). */
+const LONG = ['**/richText.e2e.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
-  // One sandbox serves every test, and each test resets it: run them one after another.
-  workers: 1,
-  fullyParallel: false,
+  workers: Math.max(1, availableParallelism() - 1),
+  fullyParallel: true,
   retries: 0,
-  timeout: 30_000,
+  // Side by side each test takes longer than alone; the budget is there to stop a test that
+  // hangs, and a minute still does that.
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  // Baseline pictures are the same for every project.
+  snapshotPathTemplate: '{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}',
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -30,23 +32,10 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `node sandbox/server.mjs --port ${SANDBOX_PORT}`,
-      url: `http://127.0.0.1:${SANDBOX_PORT}/__sandbox/script`,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      // The build the tests run against, pointed at this run's sandbox; its own folder and port, so
-      // Vite's one-process-per-project lock would only stand in the way of runs side by side.
-      command:
-        `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --logLevel warn --bypass-lock && ` +
-        `npx vite preview --mode e2e --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
-      env: { VITE_API_BASEURL: `${SANDBOX_URL}/api/`, VITE_IMAGE_BASEURL: SANDBOX_URL },
-      url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
+  // Workers take tests in this order: the few long ones first, so that they run beside the many
+  // short ones instead of after them, alone.
+  projects: [
+    { name: 'long', testMatch: LONG },
+    { name: 'browser', testIgnore: LONG },
   ],
 });

@@ -47,6 +47,22 @@ export function uploadedPath(body: string): string {
   return once(once(body, '\\'), '"');
 }
 
+/**
+ * The form of a stored image path: a path from the root, of plain name segments, ending in one
+ * of the image extensions the backend stores.
+ */
+const IMAGE_PATH = /^\/(?:[\w-][\w.-]*\/)*[\w-][\w.-]*\.(?:png|jpe?g|bmp)$/i;
+
+/**
+ * The stored image path an upload's reply names, cleaned as `uploadedPath` does; null when the
+ * cleaned text is no image path (blank, a page, an envelope, `null`): such an upload stored
+ * nothing that could be recorded, whatever its status.
+ */
+export function storedPathIn(body: string): string | null {
+  const path = uploadedPath(body);
+  return IMAGE_PATH.test(path) ? path : null;
+}
+
 /** The full address of a stored image: the image base and the stored path, nothing between. */
 export function storedAddress(imageBase: string, path: string): PhotoRef {
   return imageBase + path;

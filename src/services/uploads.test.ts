@@ -3,7 +3,8 @@ import type { Outcome } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
 import { AGENT, createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
-import type { SaveOutcome } from './uploads';
+import { createRandom, malformedBody } from '../testing/malformed';
+import type { SaveOutcome, SaveUploads } from './uploads';
 
 const PHOTOS = ['file:///a.PNG', 'file:///b.jpeg', 'file:///c.bmp'];
 const stored = (name: string) => `"\\/uploads/pros/20260401/${name}.png`;
@@ -11,21 +12,26 @@ const SAVE_FAILED = { title: '失败', message: '项目保存失败' };
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  fake.ctx.stores.photoUploader.add(PHOTOS);
-  fake.ctx.stores.publishDraft.values.pro_title = '已填写';
-  return { ...fake, uploads: fake.ctx.uploads, held: () => fake.memory.fileTransfer.held };
+  const forgotten: string[] = [];
+  /** A save of the three photos; its clean-up notes that it ran. */
+  const save = (ends: SaveUploads['ends'], more: Partial<SaveUploads> = {}): SaveUploads => ({
+    projectId: '113',
+    photos: PHOTOS,
+    ends,
+    forget: () => void forgotten.push('113'),
+    ...more,
+  });
+  const listShown = () => fake.nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product' && call.reload).length;
+  return { ...fake, uploads: fake.ctx.uploads, held: () => fake.memory.fileTransfer.held, save, forgotten, listShown };
 }
 
-const cleanedUp = (fake: ReturnType<typeof setup>) =>
-  fake.nav.calls.some((call) => call.op === 'go' && call.state === 'tab.product' && call.reload) &&
-  fake.ctx.stores.photoUploader.photos.length === 0 &&
-  fake.ctx.stores.publishDraft.values.pro_title === '';
+const records = (fake: ReturnType<typeof setup>) => fake.backend.calls.filter((call) => call.endpoint === 'Upload/addRecord');
 
 describe('the uploads of one save', () => {
   it('start together with the file key, MIME type by extension, type and pid, and the request deadline as their limit', () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
-    void fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure: 'stay' });
+    void fake.uploads.uploadAll(fake.save('whenStored'));
     expect(fake.memory.fileTransfer.requests.map(({ onProgress: _, ...request }) => request)).toEqual([
       { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
       { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
@@ -35,74 +41,147 @@ describe('the uploads of one save', () => {
     expect(fake.overlay.log).toEqual(['show: 提交中...', 'show: 提交中...', 'show: 提交中...']);
   });
 
-  it('end in any order: the last in list order cleans up at once, and the others still record their images', async () => {
+  it('on the publish screen end only once every photo is stored, whatever order the uploads and their records answer in', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     const storedRefs: string[] = [];
     let settled: SaveOutcome | undefined;
-    void fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure: 'stay', onStored: (ref) => storedRefs.push(ref), onSettled: (o) => (settled = o) });
+    void fake.uploads.uploadAll(fake.save('whenStored', { onStored: (ref) => storedRefs.push(ref), onSettled: (o) => (settled = o) }));
     const [a, b, c] = fake.held();
 
     a.progress(10, 100);
     c.reply(200, stored('c'));
     await settle();
-    expect(fake.backend.calls).toEqual([{ endpoint: 'Upload/addRecord', params: { pid: '113', imageurl: '/uploads/pros/20260401/c.png', token: 'tok-1' } }]);
-    // The clean-up does not wait for the record's reply, nor for the photos still sending.
-    expect(cleanedUp(fake)).toBe(true);
-    expect(fake.overlay.log.slice(3)).toEqual(['show: 提交中...', 'hide', 'hide']);
+    expect(records(fake)).toEqual([{ endpoint: 'Upload/addRecord', params: { pid: '113', imageurl: '/uploads/pros/20260401/c.png', token: 'tok-1' } }]);
+    // The last photo in list order is stored, but two are still out: the draft stays.
+    expect([fake.listShown(), fake.forgotten]).toEqual([0, []]);
+    expect(fake.overlay.log.slice(3)).toEqual(['show: 提交中...', 'hide']);
 
     b.reply(200, stored('b'));
-    a.reply(200, stored('a'));
+    a.reply(201, stored('a'));
     await settle();
-    expect(fake.backend.calls.map((call) => call.params.imageurl)).toEqual([
+    expect(records(fake).map((call) => call.params.imageurl)).toEqual([
       '/uploads/pros/20260401/c.png',
       '/uploads/pros/20260401/b.png',
       '/uploads/pros/20260401/a.png',
     ]);
-    expect(fake.nav.calls).toHaveLength(1);
-    expect(settled).toBeUndefined();
-
-    for (const _ of PHOTOS) await fake.backend.respond('Upload/addRecord', ok('9'));
+    // The records answer late: until the last of them, the save has not ended.
+    await fake.backend.respond('Upload/addRecord', ok('9'));
+    expect(fake.listShown()).toBe(0);
+    await fake.backend.respond('Upload/addRecord', ok('10'));
+    await fake.backend.respond('Upload/addRecord', ok('11'));
     expect(storedRefs).toEqual([PHOTOS[2], PHOTOS[1], PHOTOS[0]]);
     expect(settled).toEqual({ stored: [PHOTOS[2], PHOTOS[1], PHOTOS[0]], failed: [] });
-    expect(fake.dialogs.alerts).toEqual([]);
+    expect([fake.listShown(), fake.forgotten, fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([1, ['113'], [], false]);
   });
 
-  it('tell of a failure once, after every upload has ended, wherever the app is by then', async () => {
+  it('on the publish screen a photo failing while the last one is stored keeps the save for another try, and tells of it once', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     fake.backend.script('Upload/addRecord', ok('1'), ok('2'));
-    const done = fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure: 'stay' });
+    const done = fake.uploads.uploadAll(fake.save('whenStored'));
     const [a, b, c] = fake.held();
-    a.fail();
-    c.fail();
-    await settle();
-    // The last photo failed on the publish screen: it keeps its form and photos, and nothing is said yet.
-    expect([fake.dialogs.alerts, cleanedUp(fake), fake.ctx.stores.photoUploader.photos]).toEqual([[], false, PHOTOS]);
+    c.reply(200, stored('c'));
     b.reply(200, stored('b'));
-    expect(await done).toEqual({ stored: [PHOTOS[1]], failed: [PHOTOS[0], PHOTOS[2]] });
-    expect(fake.dialogs.alerts).toEqual([SAVE_FAILED]);
-    expect(fake.overlay.state.visible).toBe(false);
+    await settle();
+    expect([fake.listShown(), fake.dialogs.alerts]).toEqual([0, []]);
+    a.fail();
+    const outcome = await done;
+    expect([[...outcome.stored].sort(), outcome.failed]).toEqual([[PHOTOS[1], PHOTOS[2]], [PHOTOS[0]]]);
+    expect([fake.listShown(), fake.forgotten, fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([0, [], [SAVE_FAILED], false]);
   });
 
-  it.each<[string, ScriptedUpload[], Outcome[], 'stay' | 'cleanup', boolean, boolean]>([
-    ['all stored', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), ok('2'), ok('3')], 'stay', true, false],
-    ['a photo before the last fails', [{ fail: 'no reply' }, { body: stored('b') }, { body: stored('c') }], [ok('2'), ok('3')], 'stay', true, true],
-    ['the last fails on the publish screen', [{ body: stored('a') }, { body: stored('b') }, { fail: 'no reply' }], [ok('1'), ok('2')], 'stay', false, true],
-    ['the last fails after the detail screen', [{ body: stored('a') }, { body: stored('b') }, { fail: 'no reply' }], [ok('1'), ok('2')], 'cleanup', true, true],
-    ['the last refused with an HTTP error', [{ body: stored('a') }, { body: stored('b') }, { status: 415, body: '{"state":"0"}' }], [ok('1'), ok('2')], 'stay', false, true],
-    ['an upload that names no stored image', [{ body: '' }, { body: stored('b') }, { body: stored('c') }], [ok('2'), ok('3')], 'stay', true, true],
-    ['a record refused', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), reply('0', '图片不存在'), ok('3')], 'stay', true, true],
-    ['a record without reply', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), ok('2'), transportFailure()], 'stay', true, true],
-  ])('%s: cleaned up %s, "失败" shown %s', async (_name, uploads, records, lastFailure, cleaned, alerted) => {
+  it('after the detail screen end at once, and the uploads ending later neither clean up again nor move the agent', async () => {
     const fake = setup();
-    for (const upload of uploads) fake.memory.fileTransfer.nextUpload(upload);
-    fake.backend.script('Upload/addRecord', ...records);
-    const outcome = await fake.uploads.uploadAll({ projectId: '113', photos: PHOTOS, lastFailure });
-    expect(cleanedUp(fake)).toBe(cleaned);
-    expect(fake.dialogs.alerts).toEqual(alerted ? [SAVE_FAILED] : []);
-    expect(outcome.stored.length + outcome.failed.length).toBe(3);
-    expect(fake.backend.endpoints().filter((e) => e === 'Upload/addRecord')).toHaveLength(records.length);
+    for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
+    const done = fake.uploads.uploadAll(fake.save('now'));
+    expect([fake.listShown(), fake.forgotten]).toEqual([1, ['113']]);
+    // The agent goes on to other work while the photos are still sending.
+    fake.ctx.nav.go('tab.publish');
+    const [a, b, c] = fake.held();
+    c.reply(200, stored('c'));
+    a.fail();
+    b.reply(200, stored('b'));
+    await settle();
+    await fake.backend.respond('Upload/addRecord', ok('2'));
+    await fake.backend.respond('Upload/addRecord', ok('1'));
+    expect(await done).toEqual({ stored: [PHOTOS[1], PHOTOS[2]], failed: [PHOTOS[0]] });
+    expect([fake.listShown(), fake.forgotten, fake.nav.last()?.op === 'go' && fake.nav.last()]).toMatchObject([1, ['113'], { state: 'tab.publish' }]);
+    expect(fake.dialogs.alerts).toEqual([SAVE_FAILED]);
+  });
+
+  it('with no photo to send end at once, on either screen', async () => {
+    for (const ends of ['now', 'whenStored'] as const) {
+      const fake = setup();
+      expect(await fake.uploads.uploadAll(fake.save(ends, { photos: [] }))).toEqual({ stored: [], failed: [] });
+      expect([fake.listShown(), fake.forgotten, fake.memory.fileTransfer.requests]).toEqual([1, ['113'], []]);
+    }
+  });
+
+  it.each<[string, ScriptedUpload[], Outcome[], number]>([
+    ['all stored', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), ok('2'), ok('3')], 0],
+    ['a photo before the last fails', [{ fail: 'no reply' }, { body: stored('b') }, { body: stored('c') }], [ok('2'), ok('3')], 1],
+    ['the last fails', [{ body: stored('a') }, { body: stored('b') }, { fail: 'no reply' }], [ok('1'), ok('2')], 1],
+    ['the last refused with an HTTP error', [{ body: stored('a') }, { body: stored('b') }, { status: 415, body: '{"state":"0"}' }], [ok('1'), ok('2')], 1],
+    ['an upload whose body is empty', [{ body: '' }, { body: stored('b') }, { body: stored('c') }], [ok('2'), ok('3')], 1],
+    ['a record refused', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), reply('0', '图片不存在'), ok('3')], 1],
+    ['a record without reply', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), ok('2'), transportFailure()], 1],
+  ])('%s: the publish screen ends only when none failed, the detail always once, "失败" once for any failed', async (_name, uploads, replies, failed) => {
+    for (const ends of ['now', 'whenStored'] as const) {
+      const fake = setup();
+      for (const upload of uploads) fake.memory.fileTransfer.nextUpload(upload);
+      fake.backend.script('Upload/addRecord', ...replies);
+      const outcome = await fake.uploads.uploadAll(fake.save(ends));
+      expect(fake.listShown()).toBe(ends === 'now' || failed === 0 ? 1 : 0);
+      expect(fake.dialogs.alerts).toEqual(failed > 0 ? [SAVE_FAILED] : []);
+      expect(outcome.failed).toHaveLength(failed);
+      expect(records(fake)).toHaveLength(replies.length);
+    }
+  });
+});
+
+describe('upload replies that name no stored image', () => {
+  it.each([
+    ['an HTML page', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['a failure envelope', '{"state":"0","data":"存储失败"}'],
+    ['a success envelope', '{"state":"1","data":"/uploads/pros/a.png"}'],
+    ['null', 'null'],
+    ['blank', '   '],
+    ['a quote and a backslash only', '"\\'],
+    ['a path with markup in it', '"\\/uploads/pros/<img src=x onerror=alert(1)>.png'],
+    ['a path that is no image', '"\\/uploads/pros/20260401/a.php'],
+    ['a path with a line after it', '"\\/uploads/pros/20260401/a.png\n<!-- cached -->'],
+    ['a path climbing out of its folder', '"\\/uploads/../../etc/a.png'],
+    ['an address of another host', '"\\https://evil.test/a.png'],
+  ])('%s under status 200: the photo failed, no record is sent, the publish draft stays', async (_name, body) => {
+    const fake = setup();
+    fake.memory.fileTransfer.nextUpload({ body });
+    const outcome = await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }));
+    expect(outcome).toEqual({ stored: [], failed: [PHOTOS[0]] });
+    expect([records(fake), fake.listShown(), fake.dialogs.alerts]).toEqual([[], 0, [SAVE_FAILED]]);
+  });
+
+  it('records the path of the form the backend gives, with its first backslash and first quote taken out', async () => {
+    const fake = setup();
+    for (const body of ['"\\/uploads/pros/20260401/3f9a0c2b7d1e4a56.png', '/uploads/pros/seed/101-2.bmp', '"\\/a/B_c-1.JPEG']) fake.memory.fileTransfer.nextUpload({ body });
+    fake.backend.script('Upload/addRecord', ok('1'), ok('2'), ok('3'));
+    expect((await fake.uploads.uploadAll(fake.save('whenStored'))).failed).toEqual([]);
+    expect(records(fake).map((call) => call.params.imageurl)).toEqual(['/uploads/pros/20260401/3f9a0c2b7d1e4a56.png', '/uploads/pros/seed/101-2.bmp', '/a/B_c-1.JPEG']);
+  });
+
+  it('of 104 generated bodies under a 2xx status, records none that is not an image path, and counts every other photo failed', async () => {
+    const random = createRandom(17);
+    const imagePath = /^\/[\w./-]+\.(png|jpe?g|bmp)$/i;
+    for (let index = 0; index < 104; index++) {
+      const fake = setup();
+      fake.memory.fileTransfer.nextUpload({ status: 200 + random.int(100), body: malformedBody(random, index) });
+      fake.backend.script('Upload/addRecord', ok('1'));
+      const outcome = await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }));
+      const recorded = records(fake).map((call) => String(call.params.imageurl));
+      expect(recorded.every((path) => imagePath.test(path) && !path.includes('..'))).toBe(true);
+      expect(outcome.failed).toHaveLength(1 - recorded.length);
+      expect(fake.listShown()).toBe(recorded.length);
+    }
   });
 });
 
@@ -116,7 +195,7 @@ describe('an upload the backend refuses', () => {
     const events: string[] = [];
     for (const name of Object.values(AUTH_EVENTS)) fake.ctx.events.on(name, () => events.push(name));
     fake.memory.fileTransfer.nextUpload({ status, body: '<html>refused</html>' });
-    expect(await fake.uploads.uploadAll({ projectId: '113', photos: [PHOTOS[0]], lastFailure: 'stay' })).toEqual({ stored: [], failed: [PHOTOS[0]] });
+    expect(await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }))).toEqual({ stored: [], failed: [PHOTOS[0]] });
     expect([events, fake.dialogs.alerts, fake.backend.calls]).toEqual([heard, [SAVE_FAILED], []]);
   });
 });

@@ -1,25 +1,28 @@
 import type { StartContext } from '../startContext';
-import type { Stores } from '../stores';
 import { isOk } from '../backend/client';
 import { AUTH_EVENTS } from '../config';
-import { mimeTypeOf, storedPathOf, storedPhotoList, uploadedPath, type StoredPhotoOptions } from '../photos/references';
+import { mimeTypeOf, storedPathIn, storedPathOf, storedPhotoList, type StoredPhotoOptions } from '../photos/references';
 import type { PhotoRef } from '../platform/ports';
 import { LOADING_TEXTS } from '../ui/texts';
 
 /** What the upload service needs of the app; the context minus itself, so main.ts can build it first. */
-export type UploadDeps = Pick<StartContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'config' | 'events'> & { stores: Stores };
+export type UploadDeps = Pick<StartContext, 'fileTransfer' | 'backend' | 'overlay' | 'dialogs' | 'nav' | 'config' | 'events'>;
 
 /** The uploads of one save: every photo to send to the project, in list order. */
 export interface SaveUploads {
   projectId: string;
-  /** The final entry is the last photo: its upload ends the save. */
   photos: readonly PhotoRef[];
   /**
-   * What a failed upload of the last photo leads to: the clean-up all the same (the detail
-   * screen, which has left already), or nothing, so that the screen keeps the form and the
-   * photos for another try (the publish screen).
+   * When the save ends with the clean-up: at once, its uploads going on without the screen (the
+   * detail screen), or once every photo is stored (the publish screen, whose draft and project
+   * stay for another try while any photo is missing).
    */
-  lastFailure: 'cleanup' | 'stay';
+  ends: 'now' | 'whenStored';
+  /**
+   * Empties what this save left in the shared stores, where it is still this save's: the agent
+   * may have begun other work meanwhile, which the clean-up must not touch.
+   */
+  forget(): void;
   /** Told of each photo once its image is stored and recorded with the project. */
   onStored?(ref: PhotoRef): void;
   /** Told once every upload of the save, with its record, has ended. */
@@ -36,14 +39,12 @@ export interface SaveOutcome {
 export interface UploadService {
   /**
    * Starts the upload of every photo at once, without waiting for any; they run side by side
-   * and end in any order, whichever screen the agent is on by then. A photo that ends stored is
-   * recorded with `Upload/addRecord`; when the last photo's upload succeeds, the clean-up runs at
-   * once, even while others are still sending. Once all have ended, a save with any photo missing
-   * tells the agent so, once. The promise settles then too (callers need not wait for it).
+   * and end in any order, whichever screen the agent is on by then. A photo whose reply names a
+   * stored image is recorded with `Upload/addRecord`. The save ends with the clean-up as `ends`
+   * says; once all have ended, a save with any photo missing tells the agent so, once. The
+   * promise settles then too (callers need not wait for it).
    */
   uploadAll(save: SaveUploads): Promise<SaveOutcome>;
-  /** Ends a save: overlay off, the publish draft and the three photo lists emptied, the project list shown anew. */
-  cleanup(): void;
   /** Asks the backend to delete the record of a stored image; its answer is not looked at. */
   removeImage(ref: PhotoRef): Promise<void>;
   /**
@@ -61,18 +62,24 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 export function createUploadService(ctx: UploadDeps): UploadService {
   const { overlay } = ctx;
+  const ended = new WeakSet<SaveUploads>();
 
-  function cleanup(): void {
+  /**
+   * Ends a save: overlay off, the save's own work emptied, the project list shown anew. Once
+   * per save: a second end would move an agent who has gone on to other work.
+   */
+  function cleanup(save: SaveUploads): void {
+    if (ended.has(save)) return;
+    ended.add(save);
     overlay.hide();
-    ctx.stores.publishDraft.forget();
-    ctx.stores.photoUploader.clear();
+    save.forget();
     ctx.nav.go('tab.product', {}, { reload: true });
   }
 
   /** One photo: true when its image ended stored and recorded. Never rejects. */
-  async function uploadOne(save: SaveUploads, ref: PhotoRef, last: boolean): Promise<boolean> {
+  async function uploadOne(save: SaveUploads, ref: PhotoRef): Promise<boolean> {
     overlay.show(SUBMITTING);
-    let body: string;
+    let path: string | null;
     try {
       const result = await ctx.fileTransfer.upload({
         url: `${ctx.config.API_BASEURL}Upload`,
@@ -87,20 +94,15 @@ export function createUploadService(ctx: UploadDeps): UploadService {
       // The backend's refusals by status mean for an upload what they mean for any request.
       if (result.status === 401) ctx.events.broadcast(AUTH_EVENTS.notAuthenticated);
       if (result.status === 403) ctx.events.broadcast(AUTH_EVENTS.notAuthorized);
-      if (!isSuccess(result.status)) throw new Error(`upload refused with HTTP ${result.status}`);
-      body = result.body;
+      path = isSuccess(result.status) ? storedPathIn(result.body) : null;
     } catch {
-      overlay.hide();
-      if (last && save.lastFailure === 'cleanup') cleanup();
-      return false;
+      path = null;
     }
     overlay.hide();
-    const path = body === '' ? '' : uploadedPath(body);
-    const recorded = path === '' ? null : ctx.backend.getWithToken('Upload/addRecord', { pid: save.projectId, imageurl: path });
-    // The record's reply is not waited for: the project list may show while it is out.
-    if (last) cleanup();
-    if (!recorded) return false;
-    const outcome = await recorded;
+    // A page or an envelope under status 200 stored nothing: recording it would tie a broken
+    // address to the project, and the photo would count as sent.
+    if (path === null) return false;
+    const outcome = await ctx.backend.getWithToken('Upload/addRecord', { pid: save.projectId, imageurl: path });
     const stored = isOk(outcome);
     if (stored) save.onStored?.(ref);
     return stored;
@@ -109,16 +111,14 @@ export function createUploadService(ctx: UploadDeps): UploadService {
   return {
     async uploadAll(save) {
       const outcome: SaveOutcome = { stored: [], failed: [] };
-      const ends = save.photos.map((ref, index) =>
-        uploadOne(save, ref, index === save.photos.length - 1).then((stored) => void (stored ? outcome.stored : outcome.failed).push(ref)),
-      );
+      const ends = save.photos.map((ref) => uploadOne(save, ref).then((stored) => void (stored ? outcome.stored : outcome.failed).push(ref)));
+      if (save.ends === 'now') cleanup(save);
       await Promise.all(ends);
       if (outcome.failed.length > 0) ctx.dialogs.alert(SAVE_FAILED.title, SAVE_FAILED.message);
+      else cleanup(save);
       save.onSettled?.(outcome);
       return outcome;
     },
-
-    cleanup,
 
     async removeImage(ref) {
       overlay.show(SUBMITTING);

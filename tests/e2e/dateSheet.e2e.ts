@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, storeSession, test } from './fixtures';
+import { activePage as screen, expect, storeSession, test } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const screen = (page: Page) => activePage(page);
 const dateField = (page: Page) => screen(page).locator('.date-input');
 const calendar = (page: Page) => page.locator('ion-modal.date-sheet ion-datetime');
 

@@ -1,8 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ChosenFile } from './photos.mjs';
+import { startWorkerApp, type WorkerApp } from './workerApp';
 
-export const SANDBOX = `http://127.0.0.1:${process.env.E2E_PORT_BASE ?? 8788}`;
+/**
+ * The origin of this worker's sandbox (`http://127.0.0.1:<port>`). Each worker starts its own
+ * before its first test, so read it inside a test or a hook, not when a spec file loads.
+ */
+export let SANDBOX = '';
 export const DEMO = { phone: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' };
 export const UNBOUND = { phone: '13900139000', password: DEMO.password };
 
@@ -195,9 +200,19 @@ export async function expectAccessible(
   expect(blocking, `accessibility violations on ${new URL(page.url()).pathname}`).toEqual([]);
 }
 
-export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept: void }>({
-  resetSandbox: [
+export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept: void }, { workerApp: WorkerApp }>({
+  workerApp: [
     async ({}, use) => {
+      const app = await startWorkerApp();
+      SANDBOX = app.sandboxUrl;
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker', auto: true, timeout: 120_000 },
+  ],
+  baseURL: async ({ workerApp }, use) => use(workerApp.appUrl),
+  resetSandbox: [
+    async ({ workerApp: _ }, use) => {
       await sandbox.reset();
       await use();
     },

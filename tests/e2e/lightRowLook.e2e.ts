@@ -8,15 +8,17 @@ import { expect, test } from './fixtures';
 // The light row (src/ui/lightRow.ts) copies Ionic's item. These pictures of both, side by side,
 // change when an Ionic upgrade changes the item: the failing baseline says to follow it in the
 // light row's CSS, then to take the new pictures (`npx playwright test lightRowLook --update-snapshots`).
+// They are drawn with a font the harness brings (lookalike/pinnedFont.css), never the system's,
+// so they are the same on every machine.
 
 const HARNESS = fileURLToPath(new URL('./lookalike/', import.meta.url));
 // Served under a name of its own, so that nothing else the browser might ask for is answered from it.
 const ORIGIN = 'http://lookalike.test';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
 let outDir = '';
 
 test.beforeAll(async () => {
-  outDir = join(fileURLToPath(new URL('../../', import.meta.url)), `dist-lookalike-${process.env.E2E_PORT_BASE ?? process.pid}`);
+  outDir = join(fileURLToPath(new URL('../../', import.meta.url)), `dist-lookalike-${process.pid}`);
   await build({
     root: HARNESS,
     configFile: false,
@@ -50,6 +52,37 @@ async function openPair(page: Page, mode: 'md' | 'ios'): Promise<void> {
     const icons = [item?.querySelector('ion-icon'), item?.shadowRoot?.querySelector('ion-icon.item-detail-icon')];
     return icons.every((icon) => icon?.shadowRoot?.querySelector('svg')) && document.fonts.status === 'loaded';
   });
+  expect(await systemFontsDrawing(page), 'fonts of the system that draw text').toEqual([]);
+}
+
+/**
+ * The fonts of the system that draw any text of the page, as Chromium reports them: none when
+ * every glyph comes from the font the harness loaded.
+ */
+async function systemFontsDrawing(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    type DomNode = typeof root;
+    const holders: number[] = [];
+    const visit = (node: DomNode) => {
+      const children = [...(node.children ?? []), ...(node.shadowRoots ?? [])];
+      if (node.nodeType === 1 && children.some((child) => child.nodeType === 3 && child.nodeValue.trim() !== '')) holders.push(node.nodeId);
+      children.forEach(visit);
+    };
+    visit(root);
+    expect(holders.length, 'elements with text').toBeGreaterThan(0);
+    const system = new Set<string>();
+    for (const nodeId of holders) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) if (!font.isCustomFont) system.add(font.familyName);
+    }
+    return [...system];
+  } finally {
+    await cdp.detach();
+  }
 }
 
 type Box = { x: number; y: number; width: number; height: number };

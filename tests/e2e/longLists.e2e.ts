@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { activePage, expect, SANDBOX, storeSession, test } from './fixtures';
+import { activePage as screen, expect, SANDBOX, storeSession, test } from './fixtures';
 
-const screen = (page: Page) => activePage(page);
 const rows = (page: Page) => screen(page).locator('.project-list [data-row]');
 
 /** The demo agent's two drafts and `count` more, as the sandbox seeds them for a long list. */

@@ -52,7 +52,17 @@ async function typeForm(page: Page, values: Record<string, string> = TYPED): Pro
 
 /** Opens the calendar of "期望完成期限", picks the 20th of the month it shows, and confirms. */
 async function pickDay(page: Page): Promise<string> {
+  // A tap on a day while the sheet still slides up picks the same place in the next month: the
+  // day is tapped once the sheet is up, as a person does.
+  // (Ionic takes the sheet out of the screen while it is open.)
+  await screen(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
   await screen(page).getByRole('button', { name: '期望完成期限' }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
   const calendar = page.locator('ion-modal ion-datetime');
   await expect(calendar).toBeVisible();
   const now = new Date();
@@ -283,5 +293,91 @@ test.describe('saving', () => {
     await expect.poll(async () => (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' })).data.length).toBe(3);
     const drafts = await sandbox.api<Array<{ pro_id: string }>>('Project/getPersonalProjects', { token, pro_status: '0' });
     expect(drafts.data.map((row) => row.pro_id)).toEqual(['113', '102', '101']);
+  });
+});
+
+test.describe('a save whose photos did not all arrive', () => {
+  const projectsOf = async (token: string, status: string) =>
+    (await sandbox.api<Array<{ pro_id: string }>>('Project/getPersonalProjects', { token, pro_status: status })).data.map((row) => row.pro_id);
+  const recordsOf = async (token: string) => (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' })).data.length;
+
+  test('a photo failing after the last one was stored keeps the draft on the publish screen; another press sends only that photo', async ({ page }) => {
+    const files = [photoFile('a.png', 0), photoFile('b.bmp', 1), photoFile('c.png', 2)];
+    // The first photo fails last, after the last one in list order has been stored.
+    await sandbox.script('Upload', { file: 'a.png', delayMs: 1500, status: 500, body: { state: '0', data: '存储失败' } });
+    const token = await draftWith(page, files);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '失败', '项目保存失败');
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    await expect(screen(page).getByLabel('项目名称', { exact: true })).toHaveValue(TYPED.项目名称);
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(3);
+    expect(await recordsOf(token)).toBe(2);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectProjectList(page);
+    expect((await sandbox.log('Project/savePublishProject')).map((entry) => entry.params.pro_id)).toEqual([undefined, '113']);
+    expect((await uploadsLogged()).map((entry) => entry.files?.[0].filename).slice(3)).toEqual(['a.png']);
+    expect(await recordsOf(token)).toBe(3);
+    expect(await projectsOf(token, '0')).toEqual(['113', '102', '101']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('an upload answered by an HTML page with status 200 stored nothing: "失败", no record, and the retry stores the photo', async ({ page }) => {
+    await sandbox.script('Upload', { raw: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' });
+    const token = await draftWith(page, [photoFile('a.png')]);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '失败', '项目保存失败');
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    expect(await sandbox.log('Upload/addRecord')).toEqual([]);
+
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectProjectList(page);
+    expect(await sandbox.log('Project/savePublishProject')).toHaveLength(2);
+    expect(await recordsOf(token)).toBe(1);
+    expect(await projectsOf(token, '0')).toEqual(['113', '102', '101']);
+  });
+
+  test('once published, the form is read-only, and the press sends only the missing photo', async ({ page }) => {
+    await sandbox.script('Upload', { file: 'b.png', status: 500, body: { state: '0', data: '存储失败' } });
+    const token = await draftWith(page, [photoFile('a.png', 0), photoFile('b.png', 1)]);
+
+    await screen(page).getByRole('button', { name: '发布', exact: true }).click();
+    await expectAlert(page, '失败', '项目保存失败');
+    const name = screen(page).getByLabel('项目名称', { exact: true });
+    await expect(name).toHaveValue(TYPED.项目名称);
+    await expect(name).toHaveAttribute('readonly', '');
+    await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toBeDisabled();
+    await expect(screen(page).getByRole('button', { name: '发布', exact: true })).toBeEnabled();
+
+    await screen(page).getByRole('button', { name: '发布', exact: true }).click();
+    await expectProjectList(page);
+    expect(await sandbox.log('Project/savePublishProject')).toHaveLength(1);
+    expect((await uploadsLogged()).map((entry) => entry.files?.[0].filename)).toEqual(expect.arrayContaining(['a.png', 'b.png', 'b.png']));
+    expect(await uploadsLogged()).toHaveLength(3);
+    expect(await recordsOf(token)).toBe(2);
+    expect(await projectsOf(token, '1,2')).toEqual(['113', '104', '103']);
+  });
+});
+
+test.describe('after a save', () => {
+  test('the publish tab opens fresh: the camera tile at the top, the form at its starting values', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2), photoFile('d.png', 3), photoFile('e.png', 4)]);
+    const content = screen(page).locator('ion-content');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectProjectList(page);
+    await expect(page.locator('div.ion-page', { has: page.locator('.photo-area') }).last()).toHaveClass(/ion-page-hidden/);
+
+    await page.getByRole('tab', { name: '发布' }).click();
+    await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
+    await expect(screen(page).locator('.photo-area')).toContainText('上传图片资料');
+    await expect(screen(page).locator('.photo-area')).toContainText('尚未选择图片');
+    await expect(screen(page).getByLabel('项目名称', { exact: true })).toHaveValue('');
+    await expect
+      .poll(() => screen(page).locator('ion-content').evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop))
+      .toBe(0);
+    await expect(screen(page).locator('.photo-area')).toBeInViewport();
   });
 });

@@ -1,9 +1,11 @@
 // Every request of every screen meets every way a backend or a network fails. Whatever comes
-// back, the app throws nothing, the overlay is gone by the request's deadline and a second, and
-// the screen still does what the agent asks, with what was typed still there.
+// back, the app throws nothing, the overlay is gone by the request's deadline and a second, the
+// request went out once (no retry, no second send), and the screen still does what the agent
+// asks, with what was typed still there; where the agent's work reaches the backend, it is there
+// once and whole.
 //
 // A new screen is one row of SCREENS: how to reach it, its requests (how each is sent, when not
-// on entry), what the agent types, and what proves it still usable.
+// on entry), what the agent types, what proves it still usable, and what the backend holds after.
 import type { Locator, Page } from '@playwright/test';
 import { activePage, DEMO, expect, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
 import { photoFile } from './photos.mjs';
@@ -49,6 +51,10 @@ interface ScreenRequest {
    * that place. Nothing for the faults after which the screen stays.
    */
   leavesOn?(fault: Fault): Step | undefined;
+  /** Only the upload of this file meets the fault; the others of the same save go through. */
+  file?: string;
+  /** What the backend holds once the screen has been used again, when the row's own check does not fit. */
+  afterwards?: Check;
 }
 
 interface ScreenRow {
@@ -65,7 +71,12 @@ interface ScreenRow {
   requests: ScreenRequest[];
   /** A control that still works, answered by the backend (which answers normally again). */
   usable: Step;
+  /** What the backend holds at the end: the agent's work there once, nothing of it lost. */
+  afterwards?: Check;
 }
+
+/** A look at the backend's records, as the demo agent. */
+type Check = () => Promise<void>;
 
 const title = (page: Page) => activePage(page).locator('ion-title');
 const press = (name: string): Step => (screen) => screen.getByRole('button', { name, exact: true }).click();
@@ -135,14 +146,14 @@ const PROJECT_TYPED: Array<[string, string]> = [
 ];
 
 /** What the typed publish form lacks before it can be sent: a photo from the image screen and a completion day. */
-async function completeDraft(page: Page): Promise<void> {
+async function completeDraft(page: Page, files = [photoFile('门店外观.png')]): Promise<void> {
   await activePage(page).locator('.photo-area').click();
   await expect(title(page)).toHaveText('项目图片管理');
   await activePage(page).getByRole('button', { name: '添加图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet').getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles([photoFile('门店外观.png')]);
-  await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(1);
+  await (await chooser).setFiles(files);
+  await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(files.length);
   await back(activePage(page), page);
   await expect(title(page)).toHaveText('发布项目');
   await activePage(page).getByRole('button', { name: '期望完成期限' }).click();
@@ -158,6 +169,11 @@ const publishDraft: Step = async (screen, page) => {
   await press('发布')(screen, page);
 };
 
+const publishThreePhotos: Step = async (screen, page) => {
+  await completeDraft(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2)]);
+  await press('发布')(screen, page);
+};
+
 /** The clean-up's end: the project list, where the published project waits for its review. */
 const projectPublished: Step = async (_screen, page) => {
   await expect(page).toHaveURL(/\/tab\/product$/);
@@ -165,13 +181,83 @@ const projectPublished: Step = async (_screen, page) => {
   await expect(activePage(page).locator('.project-row').filter({ hasText: PROJECT })).toBeVisible();
 };
 
-/** An upload answered with status 200 counts as done, whatever its body: the save ends with the clean-up. */
-const uploadDone = ({ reply }: Fault) => !reply.hang && !reply.destroy && reply.status === undefined;
+/** The demo agent's projects in these statuses, as the backend has them. */
+async function projectsIn(statuses: string[]): Promise<Array<{ pro_id: string; pro_title: string }>> {
+  const { token } = await sandbox.session(DEMO.phone);
+  const lists = await Promise.all(statuses.map((pro_status) => sandbox.api<Array<{ pro_id: string; pro_title: string }>>('Project/getPersonalProjects', { token, pro_status })));
+  return lists.flatMap((list) => list.data);
+}
+
+async function storedImagesOf(projectId: string): Promise<number> {
+  const { token } = await sandbox.session(DEMO.phone);
+  return (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: projectId })).data.length;
+}
+
+/** The published project is there once, with every photo picked for it. */
+const publishedOnce =
+  (photos: number): Check =>
+  async () => {
+    const published = (await projectsIn(['0', '1,2'])).filter((row) => row.pro_title === PROJECT);
+    expect(published).toHaveLength(1);
+    expect(await storedImagesOf(published[0]!.pro_id)).toBe(photos);
+  };
 
 async function openDraftDetail(page: Page): Promise<void> {
   await page.goto('/tab/product');
   await activePage(page).locator('.project-row').filter({ hasText: DRAFT }).click();
 }
+
+const EDITED = `${DRAFT}（改）`;
+
+/** A detail save leaves for the project list once its save request has gone through, whatever its photos meet. */
+const savedToList: Step = async (_screen, page) => {
+  await expect(page).toHaveURL(/\/tab\/product$/);
+  await expect(activePage(page).locator('.project-row').filter({ hasText: EDITED })).toBeVisible();
+};
+
+/** The edited draft was saved once, under its own id; its other projects are untouched. */
+const editedOnce: Check = async () => {
+  const drafts = await projectsIn(['0']);
+  expect(drafts.map((row) => [row.pro_id, row.pro_title])).toEqual([
+    ['102', '南山区车辆抵押周转'],
+    ['101', EDITED],
+  ]);
+};
+
+/** On the image screen of the open project: the first photo taken out, or one added; then back. */
+const changePhotos =
+  (change: 'remove' | 'add'): Step =>
+  async (screen, page) => {
+    await screen.locator('.photo-area').click();
+    await expect(title(page)).toHaveText('项目图片管理');
+    const images = activePage(page);
+    if (change === 'remove') {
+      await images.getByRole('button', { name: '删除图片 1' }).click();
+      await expect(images.locator('.grid-tile .tile-photo')).toHaveCount(1);
+    } else {
+      await images.getByRole('button', { name: '添加图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles([photoFile('新照片.png', 3)]);
+      await expect(images.locator('.grid-tile .tile-photo')).toHaveCount(3);
+    }
+    await back(images, page);
+    await expect(title(page)).toHaveText('项目详细');
+    await press('保存')(activePage(page), page);
+  };
+
+/** From the project list's first tab, its first draft swiped open and "删除" tapped. */
+const deleteDraft: Step = async (screen, page) => {
+  const row = screen.locator('.project-row').filter({ hasText: DRAFT });
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  const [x, y] = [box.x + box.width * 0.7, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x - (160 * step) / 8, y);
+  await page.mouse.up();
+  await screen.getByRole('button', { name: '删除' }).click();
+};
 
 const SCREENS: ScreenRow[] = [
   {
@@ -292,17 +378,59 @@ const SCREENS: ScreenRow[] = [
     screen: 'project list',
     signedIn: true,
     open: (page) => page.goto('/tab/product').then(() => undefined),
-    requests: [{ endpoint: 'Project/getPersonalProjects' }],
+    requests: [
+      { endpoint: 'Project/getPersonalProjects' },
+      {
+        endpoint: 'Project/deleteProject',
+        send: deleteDraft,
+        // The row stays after a failed delete: deleting it again now takes it out, and only it.
+        usable: async (screen, page) => {
+          await deleteDraft(screen, page);
+          await expect(screen.locator('.project-row')).toHaveCount(1);
+          await expect(screen.locator('.project-row').filter({ hasText: DRAFT })).toHaveCount(0);
+        },
+        afterwards: async () => {
+          expect((await projectsIn(['0'])).map((row) => row.pro_id)).toEqual(['102']);
+        },
+      },
+    ],
     usable: async (screen) => {
       await press('审核中')(screen, screen.page());
       await expect(screen.locator('.project-row')).toHaveCount(2);
     },
   },
   {
+    screen: 'project list: a status tab',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/tab/product');
+      await expect(activePage(page).locator('.project-row')).toHaveCount(2);
+    },
+    requests: [{ endpoint: 'Project/getPersonalProjects', send: press('审核中') }],
+    // The tab tapped is highlighted, the earlier rows stay; another tab still loads its own.
+    usable: async (screen) => {
+      await expect(screen.getByRole('button', { name: '审核中', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await press('交易中')(screen, screen.page());
+      await expect(screen.locator('.project-row')).toHaveCount(2);
+      await expect(screen.locator('.project-row').filter({ hasText: '徐汇区公寓抵押借款' })).toBeVisible();
+    },
+  },
+  {
     screen: 'personal tab',
     signedIn: true,
     open: (page) => page.goto('/tab/personal').then(() => undefined),
-    requests: [{ endpoint: 'UserInfo/getAgentUserInfo' }],
+    requests: [
+      { endpoint: 'UserInfo/getAgentUserInfo' },
+      {
+        endpoint: 'AppSystem/getAppVersion',
+        send: async (screen) => rows(screen).filter({ hasText: '检查更新' }).click(),
+        usable: async (screen, page) => {
+          await rows(screen).filter({ hasText: '检查更新' }).click();
+          await expect(alertOf(page, '没有新版本')).toBeVisible();
+          await closeAlerts(page);
+        },
+      },
+    ],
     usable: async (_screen, page) => {
       await page.getByRole('tab', { name: '主页' }).click();
       await expect(title(page)).toHaveText('账户');
@@ -346,19 +474,43 @@ const SCREENS: ScreenRow[] = [
       await expect(title(page)).toHaveText('发布项目');
     },
     typed: PROJECT_TYPED,
-    // The type list it loads on entry is the project form's, met on the project detail.
     requests: [
+      // Without the type list the project goes with the starting type.
+      { endpoint: 'Project/getProTypes', usable: async (screen, page) => {
+        await publishDraft(screen, page);
+        await projectPublished(screen, page);
+      } },
       { endpoint: 'Project/savePublishProject', send: publishDraft },
-      // The last photo's upload ends the save: a reply of status 200, whatever it says, leads to the clean-up.
-      { endpoint: 'Upload', send: publishDraft, leavesOn: (fault) => (uploadDone(fault) ? projectPublished : undefined) },
-      // The clean-up has run before the record's reply.
-      { endpoint: 'Upload/addRecord', send: publishDraft, leavesOn: () => projectPublished },
+      // A photo not stored, by any fault, keeps the draft and its project: the next press sends
+      // only that photo. An upload answered with a page or an envelope under status 200 stored nothing.
+      { endpoint: 'Upload', send: publishDraft },
+      { endpoint: 'Upload/addRecord', send: publishDraft },
     ],
     usable: async (screen, page) => {
       await expect(screen.locator('.strip-tile img')).toHaveCount(1);
       await press('发布')(screen, page);
       await projectPublished(screen, page);
     },
+    afterwards: publishedOnce(1),
+  },
+  {
+    screen: 'publish: three photos',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/tab/publish');
+      await expect(title(page)).toHaveText('发布项目');
+    },
+    typed: PROJECT_TYPED,
+    // The middle photo fails while the others, the last among them, are stored.
+    requests: [{ endpoint: 'Upload', file: 'b.png', send: publishThreePhotos }],
+    usable: async (screen, page) => {
+      await expect(screen.locator('.strip-tile img')).toHaveCount(3);
+      await press('发布')(screen, page);
+      await projectPublished(screen, page);
+      const uploads = await sandbox.log('Upload');
+      expect(uploads.map((entry) => entry.files?.[0]?.filename).sort()).toEqual(['a.png', 'b.png', 'b.png', 'c.png']);
+    },
+    afterwards: publishedOnce(3),
   },
   {
     screen: 'project detail',
@@ -379,13 +531,20 @@ const SCREENS: ScreenRow[] = [
       await expect(activePage(page).getByPlaceholder('请填写项目名称', { exact: true })).toHaveValue(DRAFT);
       await expect(activePage(page).locator('.strip-tile img')).toHaveCount(2);
     },
-    typed: [['请填写项目名称', `${DRAFT}（改）`]],
-    requests: [{ endpoint: 'Project/savePublishProject', send: press('保存') }],
+    typed: [['请填写项目名称', EDITED]],
+    requests: [
+      { endpoint: 'Project/savePublishProject', send: press('保存') },
+      // The save has gone through: the removals and uploads go on without the screen, which
+      // is left for the project list at once.
+      { endpoint: 'Upload/removeRecords', send: changePhotos('remove'), leavesOn: () => savedToList, afterwards: editedOnce },
+      { endpoint: 'Upload', send: changePhotos('add'), leavesOn: () => savedToList, afterwards: editedOnce },
+      { endpoint: 'Upload/addRecord', send: changePhotos('add'), leavesOn: () => savedToList, afterwards: editedOnce },
+    ],
     usable: async (screen, page) => {
       await press('保存')(screen, page);
-      await expect(page).toHaveURL(/\/tab\/product$/);
-      await expect(activePage(page).locator('.project-row').filter({ hasText: `${DRAFT}（改）` })).toBeVisible();
+      await savedToList(screen, page);
     },
+    afterwards: editedOnce,
   },
   {
     screen: 'custody opening',
@@ -560,25 +719,33 @@ for (const row of SCREENS) {
           // hanging one gets neither until the deadline.
           const { endpoint } = request;
           const ours = (url: string) => new URL(url).pathname.endsWith(`/api/${endpoint}`);
-          const ended = fault.reply.hang
-            ? Promise.resolve()
-            : Promise.race([
-                page.waitForEvent('response', { predicate: (response) => ours(response.url()) }),
-                page.waitForEvent('requestfailed', { predicate: (failed) => ours(failed.url()) }),
-              ]);
+          const answered = () =>
+            fault.reply.hang
+              ? Promise.resolve()
+              : Promise.race([
+                  page.waitForEvent('response', { predicate: (response) => ours(response.url()) }),
+                  page.waitForEvent('requestfailed', { predicate: (failed) => ours(failed.url()) }),
+                ]);
+          let ended = request.send ? Promise.resolve() : answered();
           await page.clock.install();
           if (row.signedIn) await storeSession(page, row.signedIn === true ? DEMO : row.signedIn);
-          if (!request.send) await sandbox.script(request.endpoint, fault.reply);
+          const scripted: ScriptedReply = request.file ? { ...fault.reply, file: request.file } : fault.reply;
+          /** The requests of this endpoint that met the fault's chance: those of its file, when it has one. */
+          const sent = async () => (await sandbox.log(endpoint)).filter((entry) => !request.file || entry.files?.[0]?.filename === request.file).length;
+          if (!request.send) await sandbox.script(request.endpoint, scripted);
           await row.open(page);
           let screen = activePage(page);
           // A 401 on entry sends the agent to the landing page at once: no screen is left to type into.
           const typing = request.send !== undefined || !fault.toLandingPage;
           for (const [placeholder, value] of typing ? (row.typed ?? []) : []) await screen.getByPlaceholder(placeholder, { exact: true }).fill(value);
+          // A request sent by a control may have gone out on entry already (a list's first tab).
+          const sentBefore = request.send ? await sent() : 0;
           if (request.send) {
-            await sandbox.script(request.endpoint, fault.reply);
+            ended = answered();
+            await sandbox.script(request.endpoint, scripted);
             await request.send(screen, page);
           }
-          await expect.poll(async () => (await sandbox.log(request.endpoint)).length).toBeGreaterThan(0);
+          await expect.poll(sent).toBeGreaterThan(sentBefore);
           await ended;
           // What the page does on the fault at once (alerts, a change of screen) happens on its own
           // time, before the clock is moved on.
@@ -588,6 +755,8 @@ for (const row of SCREENS) {
           await page.clock.runFor(DEADLINE_MS);
           await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1_000 });
           await closeAlerts(page);
+          // No retry of its own, no second send: the fault's request went out once.
+          expect(await sent()).toBe(sentBefore + 1);
 
           const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {
@@ -599,6 +768,7 @@ for (const row of SCREENS) {
             for (const [placeholder, value] of row.typed ?? []) await expect(screen.getByPlaceholder(placeholder, { exact: true })).toHaveValue(value);
             await (request.usable ?? row.usable)(screen, page);
           }
+          if (!fault.toLandingPage) await (request.afterwards ?? row.afterwards)?.();
           expect(errors).toEqual([]);
         });
       }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
-import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createThirdBankCtrl, type BankInfo } from './thirdBankCtrl';
 
-const AGENT = { token: 'tok-1', cellphone: '13900139000' };
+/** The second demo agent, who has no custody account. */
+const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
 
 const BANKS = [
   { bank_code: '0102', bank_name: '中国工商银行' },
@@ -36,7 +37,7 @@ const FILLED: Partial<BankInfo> = {
 };
 
 function setup() {
-  const fake = createFakeContext({ signedIn: AGENT });
+  const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY });
   const screen = createScreenScope();
   const ctrl = createThirdBankCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { PushSdk } from '../../platform/ports';
-import { createFakeContext, ok, reply, settle, transportFailure, type FakeContextOptions } from '../../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
 import { birthDate, userInfoRecord } from './userInfo';
 
-const AGENT = { token: 'tok-1', cellphone: '13900139000' };
+/** The second demo agent, who has no custody account. */
+const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
 
 const INFO = {
   mem_realname: '李明',
@@ -23,7 +24,7 @@ const INFO = {
 };
 
 function setup(options: FakeContextOptions & { bound?: boolean } = {}) {
-  const fake = createFakeContext({ signedIn: AGENT, ...options });
+  const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY, ...options });
   fake.ctx.stores.projectService.alreadyBinded = options.bound ?? false;
   const ctrl = createPersonalCtrl(fake.ctx);
   return { ...fake, ctrl };
@@ -312,11 +313,11 @@ describe('sign-out', () => {
   it("removes the publish draft, the agent's phone number in it, and its photos from the device store at once", async () => {
     const fake = setup();
     const { publishDraft, photoUploader } = fake.ctx.stores;
-    publishDraft.open(AGENT.cellphone);
+    publishDraft.open(AGENT_WITHOUT_CUSTODY.cellphone);
     publishDraft.values.pro_title = '浦东新区经营贷';
     photoUploader.add(['file:///a.jpg']);
     await settle();
-    expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toContain(AGENT.cellphone);
+    expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toContain(AGENT_WITHOUT_CUSTODY.cellphone);
     const done = fake.ctrl.logout();
     expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toBeUndefined();
     await done;

@@ -192,6 +192,34 @@ describe('project detail: saving', () => {
     await settle();
   });
 
+  it('its uploads ending after the agent began a publish draft leave the draft and the agent where they are', async () => {
+    const opened = await loaded();
+    const { ctrl, ctx, backend, memory, nav, dialogs } = opened;
+    ctx.stores.photoUploader.add(['file:///n1.jpg', 'file:///n2.png']);
+    for (let i = 0; i < 2; i++) memory.fileTransfer.nextUpload('hold');
+    void ctrl.saveProject();
+    await backend.respond('Project/savePublishProject', ok('101'));
+    expect(nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product')).toHaveLength(1);
+    opened.screen.leave('forward');
+    opened.screen.dispose();
+
+    // The agent opens the publish tab and begins a new project while the photos are still out.
+    const draft = ctx.stores.publishDraft;
+    draft.open('13800138000');
+    draft.values.pro_title = '新的草稿';
+    ctx.stores.photoUploader.add(['file:///draft.jpg']);
+    ctx.nav.go('tab.publish');
+    const [first, last] = memory.fileTransfer.held;
+    last.reply(200, '"\\/uploads/pros/20260401/n2.png');
+    first.fail();
+    await settle();
+    await backend.respond('Upload/addRecord', ok('30'));
+    expect(nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product')).toHaveLength(1);
+    expect(nav.last()).toMatchObject({ op: 'go', state: 'tab.publish' });
+    expect([draft.values.pro_title, ctx.stores.photoUploader.photos]).toEqual(['新的草稿', ['file:///draft.jpg']]);
+    expect(dialogs.alerts).toEqual([{ title: '失败', message: '项目保存失败' }]);
+  });
+
   it('with no photo changed sends the save alone and shows the list when it answers', async () => {
     const { ctrl, backend, memory, nav } = await loaded();
     void ctrl.saveProject();

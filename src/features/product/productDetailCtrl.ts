@@ -23,7 +23,7 @@ export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'na
  * editable while its status allows, saved again with its photo changes.
  */
 export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave'>) {
-  const { photoUploader, projectService, projectEdit } = ctx.stores;
+  const { photoUploader, projectService, projectEdit, publishDraft } = ctx.stores;
   const projectId = projectService.selectedProjectId;
   projectEdit.begin(projectId);
 
@@ -79,14 +79,17 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
     const saved = await form.save(publish, { pro_id: projectId });
     if (saved === null) return;
-    // The lists go with the clean-up below; their requests go on without the screen.
-    const removed = [...photoUploader.removedphotos];
-    const added = [...photoUploader.addedphotos];
-    for (const ref of removed) void ctx.uploads.removeImage(ref);
-    if (added.length > 0) void ctx.uploads.uploadAll({ projectId, photos: added, lastFailure: 'cleanup' });
-    // The save may answer after the agent has opened another project: its edits are not ours.
-    if (projectEdit.projectId === projectId) projectEdit.forget();
-    ctx.uploads.cleanup();
+    // The removals and the uploads go on without the screen, which the save leaves at once.
+    for (const ref of photoUploader.removedphotos) void ctx.uploads.removeImage(ref);
+    void ctx.uploads.uploadAll({
+      projectId,
+      photos: [...photoUploader.addedphotos],
+      ends: 'now',
+      forget: () => {
+        if (projectEdit.projectId === projectId) projectEdit.forget();
+        if (!publishDraft.ownsPhotos) photoUploader.clear();
+      },
+    });
   });
 
   screen.onLeave((direction) => {

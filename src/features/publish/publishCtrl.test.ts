@@ -125,8 +125,9 @@ describe('saving a new project', () => {
     expect([fake.memory.fileTransfer.requests, fake.uploader.photos, ctrl.form.values.pro_title]).toEqual([[], PHOTOS, TYPED.pro_title]);
   });
 
-  it('ignores another press while the save is out, its uploads included', async () => {
+  it('ignores another press while the save is out, its uploads included, and takes no typing meanwhile', async () => {
     const fake = setup();
+    for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     fake.uploader.add(PHOTOS);
     const ctrl = fake.build();
     fill(ctrl);
@@ -136,59 +137,94 @@ describe('saving a new project', () => {
     await fake.backend.respond('Project/savePublishProject', ok('113'));
     await ctrl.saveProject();
     expect([saves(fake).length, fake.memory.fileTransfer.requests.length]).toEqual([1, 3]);
+    // What is typed now would go with no request, and the clean-up would empty it.
+    ctrl.form.set('pro_title', '上传时改的标题');
+    expect([ctrl.form.readonly, ctrl.form.values.pro_title]).toEqual([true, TYPED.pro_title]);
   });
 });
 
-describe('another press after the last photo failed', () => {
-  async function failedSave(publish: 0 | 1) {
+describe('a save whose photos did not all arrive', () => {
+  /** A save of the three photos whose uploads answer in the order given, `failing` with no reply. */
+  async function failedSave(publish: 0 | 1, failing: number, order = [2, 1, 0]) {
     const fake = setup();
     fake.uploader.add(PHOTOS);
     const ctrl = fake.build();
     fill(ctrl);
     fake.backend.script('Project/savePublishProject', ok('113'));
     fake.backend.script('Upload/addRecord', ok('1'), ok('2'));
-    fake.memory.fileTransfer.nextUpload({ body: storedBody('a') });
-    fake.memory.fileTransfer.nextUpload({ body: storedBody('b') });
-    fake.memory.fileTransfer.nextUpload({ fail: 'no reply' });
+    for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     await (publish === 1 ? ctrl.publishProject() : ctrl.saveProject());
-    await settle();
+    const held = [...fake.memory.fileTransfer.held];
+    for (const index of order) {
+      if (index === failing) held[index].fail();
+      else held[index].reply(200, storedBody(String(index)));
+      await settle();
+    }
     expect(fake.dialogs.alerts).toEqual([{ title: '失败', message: '项目保存失败' }]);
-    expect([fake.uploader.photos, ctrl.form.values.pro_title, fake.nav.calls]).toEqual([PHOTOS, TYPED.pro_title, []]);
+    expect([fake.uploader.photos, ctrl.form.values.pro_title, fake.draft.projectId, fake.nav.calls]).toEqual([PHOTOS, TYPED.pro_title, '113', []]);
     return { fake, ctrl: fake.build() };
   }
 
-  it('saves the same project with its pro_id and uploads only the photo it lacks', async () => {
-    const { fake, ctrl } = await failedSave(0);
+  it.each([
+    ['the last photo failing', 2, [0, 1, 2]],
+    ['the first photo failing after the last was stored', 0, [2, 1, 0]],
+    ['a middle photo failing between the others', 1, [2, 1, 0]],
+  ])('%s keeps the draft with its project; another press saves that project and uploads only the photo it lacks', async (_name, failing, order) => {
+    const { fake, ctrl } = await failedSave(0, failing, order);
     fake.backend.script('Project/savePublishProject', ok('113'));
     fake.backend.script('Upload/addRecord', ok('3'));
-    fake.memory.fileTransfer.nextUpload({ body: storedBody('c') });
+    fake.memory.fileTransfer.nextUpload({ body: storedBody('retry') });
     await ctrl.publishProject();
     await settle();
     expect(saves(fake).map((call) => [call.params.pro_id, call.params.is_publish])).toEqual([
       [undefined, 'NO'],
       ['113', 'YES'],
     ]);
-    expect(fake.memory.fileTransfer.requests.map((request) => request.file)).toEqual([...PHOTOS, PHOTOS[2]]);
+    expect(fake.memory.fileTransfer.requests.map((request) => request.file)).toEqual([...PHOTOS, PHOTOS[failing]]);
     expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.product' });
-    expect(fake.dialogs.alerts).toHaveLength(1);
+    expect([fake.dialogs.alerts.length, fake.draft.projectId, fake.uploader.photos]).toEqual([1, '', []]);
   });
 
-  it('does not send a published project again, which its review locks, but sends its missing photo', async () => {
-    const { fake, ctrl } = await failedSave(1);
+  it('once published, shows the form read-only and sends only its missing photo on the next press', async () => {
+    const { fake, ctrl } = await failedSave(1, 0);
+    expect(ctrl.form.readonly).toBe(true);
+    ctrl.form.set('pro_title', '发布后改的标题');
+    expect(ctrl.form.values.pro_title).toBe(TYPED.pro_title);
     fake.backend.script('Upload/addRecord', ok('3'));
+    fake.memory.fileTransfer.nextUpload({ body: storedBody('a') });
     await ctrl.saveProject();
     await settle();
     expect(saves(fake)).toHaveLength(1);
-    expect(fake.memory.fileTransfer.requests.at(-1)).toMatchObject({ file: PHOTOS[2], params: { pid: '113' } });
+    expect(fake.memory.fileTransfer.requests.at(-1)).toMatchObject({ file: PHOTOS[0], params: { pid: '113' } });
     expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.product' });
+    // The clean-up starts the next project on an open form.
+    expect(fake.build().form.readonly).toBe(false);
   });
 
   it('ends on the project list at once when the failed photo was taken out and every other is stored', async () => {
-    const { fake, ctrl } = await failedSave(0);
+    const { fake, ctrl } = await failedSave(0, 2);
     fake.uploader.remove(2);
     fake.backend.script('Project/savePublishProject', ok('113'));
     await ctrl.saveProject();
     expect(fake.memory.fileTransfer.requests).toHaveLength(3);
     expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.product' });
+  });
+
+  it('ending after the agent opened a project from the list leaves what the agent does there', async () => {
+    const fake = setup();
+    fake.uploader.add(PHOTOS.slice(0, 1));
+    const ctrl = fake.build();
+    fill(ctrl);
+    fake.backend.script('Project/savePublishProject', ok('113'));
+    fake.memory.fileTransfer.nextUpload('hold');
+    await ctrl.saveProject();
+    // The list's opening of a project takes the photo lists over for that project.
+    fake.draft.forget();
+    fake.uploader.clear();
+    fake.uploader.photos.push('https://img.test/uploads/pros/seed/101-1.png');
+    fake.memory.fileTransfer.held[0].reply(200, storedBody('a'));
+    await settle();
+    await fake.backend.respond('Upload/addRecord', ok('1'));
+    expect([fake.uploader.photos, fake.draft.stored]).toEqual([['https://img.test/uploads/pros/seed/101-1.png'], []]);
   });
 });

@@ -18,7 +18,11 @@ export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | '
 export function createPublishCtrl(ctx: PublishCtrlContext) {
   const { photoUploader, publishDraft: draft } = ctx.stores;
   draft.open(ctx.store.get('cellphone') ?? '');
-  const form = createProjectForm(ctx, { values: draft.values, typeRequired: false });
+  // A published project is locked for its review: what was typed into it can no longer be
+  // sent, so it cannot be changed either. Nor can the form while a save is out: what was typed
+  // then would go with no request and be emptied by its clean-up.
+  const locked = () => draft.saving || (draft.projectId !== '' && draft.published);
+  const form = createProjectForm(ctx, { values: draft.values, typeRequired: false, readonly: locked });
 
   function getPhotos(): void {
     ctx.nav.setDirection('forward');
@@ -50,12 +54,17 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
     draft.projectId = projectId;
     // The photos as they are when the reply comes, less those an earlier press stored already.
     const pending = photoUploader.photos.filter((ref) => !draft.stored.includes(ref));
-    if (pending.length === 0) return ctx.uploads.cleanup();
     const ours = () => draft.projectId === projectId;
     void ctx.uploads.uploadAll({
       projectId,
       photos: pending,
-      lastFailure: 'stay',
+      ends: 'whenStored',
+      // Signed out, or a project opened from the list, the draft is no longer this save's.
+      forget: () => {
+        if (!ours()) return;
+        if (draft.ownsPhotos) photoUploader.clear();
+        draft.forget();
+      },
       onStored: (ref: PhotoRef) => void (ours() && draft.stored.push(ref)),
       onSettled: () => void (ours() && (draft.saving = false)),
     });

@@ -11,6 +11,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import { LightRow } from '../../../src/ui/lightRow';
+import './pinnedFont.css';
 
 const ROW = { title: '平台服务通知与账户变动提醒', note: '2026-03-31 10:00', end: '未读' };
 
