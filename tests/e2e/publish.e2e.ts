@@ -238,6 +238,16 @@ test.describe('saving', () => {
     expect((await sandbox.log()).slice(before)).toEqual([]);
   });
 
+  test('an HTML page answered with status 200 to a save is told as no answer is, and the form stays', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png')]);
+    await sandbox.script('Project/savePublishProject', { raw: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' });
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '添加失败', 'ERROR');
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    await expect(screen(page).getByPlaceholder('请填写项目金额')).not.toHaveValue('');
+    expect(await sandbox.log('Upload')).toEqual([]);
+  });
+
   test('what was typed stays through a visit of the image screen, and the strip follows the photos', async ({ page }) => {
     await draftWith(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2), photoFile('d.png', 3), photoFile('e.png', 4)]);
     await choose(page, '项目地点', '深圳');
