@@ -112,6 +112,7 @@ test.describe('publish tab', () => {
     await choose(page, '项目类别', '房产抵押');
     const day = await pickDay(page);
     await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveText(day);
+    await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveAccessibleName(`期望完成期限, ${day}`);
     await picture(page, 'publish-filled.png');
     await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await picture(page, 'publish-buttons.png');
