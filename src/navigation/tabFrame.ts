@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 /**
  * The tab frame's own entries and departures, for the screens inside it. Ionic tells a tab's
@@ -8,7 +8,7 @@ import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
  */
 export interface TabFrame {
   onWillEnter(listener: () => void): () => void;
-  onDidLeave(listener: () => void): () => void;
+  onWillLeave(listener: () => void): () => void;
 }
 
 const TAB_FRAME: InjectionKey<TabFrame> = Symbol('tab frame');
@@ -29,8 +29,8 @@ export function provideTabFrame(): void {
   const entered = listeners();
   const left = listeners();
   onIonViewWillEnter(entered.run);
-  onIonViewDidLeave(left.run);
-  provide(TAB_FRAME, { onWillEnter: entered.add, onDidLeave: left.add });
+  onIonViewWillLeave(left.run);
+  provide(TAB_FRAME, { onWillEnter: entered.add, onWillLeave: left.add });
 }
 
 /** The frame a screen stands in; undefined outside the tabs. */

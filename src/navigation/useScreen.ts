@@ -1,6 +1,6 @@
 import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
@@ -70,7 +70,11 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
     leftSinceBuilt = false;
   };
 
-  onIonViewDidLeave(() => {
+  // Leaving is heard at its start, as entering is: Ionic tells a transition's two pages at its
+  // start and at its end, and a tab tapped while one still runs starts the next before the
+  // first has ended. Heard at the end, a screen could be told it was left after it had been
+  // entered again, and would drop the build on show.
+  onIonViewWillLeave(() => {
     shownInOutlet = false;
     left();
   });
@@ -80,7 +84,7 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   });
   const frame = useTabFrame();
   if (frame) {
-    const stopLeaving = frame.onDidLeave(() => shownInOutlet && left());
+    const stopLeaving = frame.onWillLeave(() => shownInOutlet && left());
     const stopEntering = frame.onWillEnter(() => shownInOutlet && entering());
     onUnmounted(() => {
       stopLeaving();

@@ -53,6 +53,8 @@ interface ScreenRequest {
   leavesOn?(fault: Fault): Step | undefined;
   /** Only the upload of this file meets the fault; the others of the same save go through. */
   file?: string;
+  /** How often the request goes out in the cell by design, where that is not once. */
+  sends?(fault: Fault): number;
   /** What the backend holds once the screen has been used again, when the row's own check does not fit. */
   afterwards?: Check;
 }
@@ -263,7 +265,8 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'landing page',
     open: (page) => page.goto('/firstPage').then(() => undefined),
-    requests: [{ endpoint: 'Login/getAll3Background' }],
+    // A 401 opens the landing page anew, which loads its slides again.
+    requests: [{ endpoint: 'Login/getAll3Background', sends: (fault) => (fault.toLandingPage ? 2 : 1) }],
     usable: async (screen, page) => {
       await screen.getByRole('button', { name: '登录' }).click();
       await expect(title(page)).toHaveText('登录');
@@ -329,7 +332,8 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'Fuyou/getAccountsBalance' },
       { endpoint: 'Fuyou/getEarning' },
       { endpoint: 'Message/getUnReadMessageCount' },
-      { endpoint: 'UserInfo/addRegistrationId' },
+      // Both start sequences, the app's and the account home's, upload the registration id.
+      { endpoint: 'UserInfo/addRegistrationId', sends: () => 2 },
     ],
     usable: async (screen, page) => {
       await screen.getByRole('button', { name: /^消息(, \d+)?$/ }).click();
@@ -756,7 +760,7 @@ for (const row of SCREENS) {
           await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1_000 });
           await closeAlerts(page);
           // No retry of its own, no second send: the fault's request went out once.
-          expect(await sent()).toBe(sentBefore + 1);
+          expect(await sent()).toBe(sentBefore + (request.sends?.(fault) ?? 1));
 
           const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {

@@ -41,7 +41,15 @@ async function draftWith(page: Page, files: ChosenFile[]): Promise<void> {
     ['请填写此项目还款来源', '租金'],
   ];
   for (const [placeholder, value] of fields) await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  // The day is tapped once the sheet is up: a tap while it still slides meets the next month.
+  await screen(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
   await screen(page).getByRole('button', { name: '期望完成期限' }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
   const calendar = page.locator('ion-modal ion-datetime');
   const now = new Date();
   await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
