@@ -16,6 +16,7 @@ import { withLandingHint } from './session/landingHint';
 import { createAccessGuard } from './navigation/guard';
 import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
+import { holdBackKeyWhile } from './navigation/backKey';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
@@ -72,7 +73,11 @@ async function start(): Promise<void> {
 
   // 4. The app with Ionic's navigation settings, and the backend client with its interceptor.
   const app = createApp(App, { overlay: overlayState });
-  app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
+  // The hardware back button is Ionic's on phones anyway; the browser build listens for it too,
+  // so that its tests can press Android's back key as the phone's shell sends it.
+  app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top', hardwareBackButton: true });
+  // The back key waits while the overlay is up, as taps do.
+  holdBackKeyWhile(() => overlayState.visible, document);
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
   // 5. The session, the access guard (its first use of the session records a missing sign-in as

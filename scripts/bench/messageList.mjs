@@ -22,12 +22,12 @@ function messageRows(count) {
 /** Opens the message list of one type with ROWS messages and waits for the rows to be painted. */
 async function openLongList(args) {
   await control(args.sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(ROWS) }] });
-  return timeLongList(args, { phone: PHONE, path: '/accountMessageList', endpoint: LIST_ENDPOINT, rowSelector: '.message-list .light-row', rows: ROWS });
+  return timeLongList(args, { phone: PHONE, path: '/accountMessageList', endpoint: LIST_ENDPOINT, listSelector: '.message-list', rows: ROWS });
 }
 
 export async function messageListCase({ page, baseURL, sandboxURL }) {
-  const { painted, responseEnd } = await openLongList({ page, baseURL, sandboxURL });
-  return { name: `message list, ${ROWS} rows`, ms: painted - responseEnd };
+  const { painted, responseEnd, longestTask, elements } = await openLongList({ page, baseURL, sandboxURL });
+  return { name: `message list, ${ROWS} rows: reply to painted`, ms: painted - responseEnd, figures: { 'longest task, ms': longestTask, elements } };
 }
 
 export const SCROLL_MS = 3000;

@@ -1,10 +1,12 @@
 // Bench cases for `npm run bench`: the project tab "未提交" holding 1000 projects (the demo
 // agent's two and 998 seeded), as light rows with one swipe gesture for the whole list. Timed from
-// the backend's reply to the rows painted, then scrolled, then row 500 swiped open and deleted.
+// the backend's reply to the rows painted, then scrolled, then row 500 swiped open and deleted;
+// and the paint of the same tab holding 10,000 projects, which should cost about what 1000 do.
 import { frameFigures, SCROLL_MS, steadyScroll } from './messageList.mjs';
-import { control, timeLongList } from './sandbox.mjs';
+import { control, ROWS_PER_BLOCK, timeLongList } from './sandbox.mjs';
 
 const ROWS = 1000;
+const MANY_ROWS = 10_000;
 const PHONE = '13800138000';
 const LIST_ENDPOINT = 'Project/getPersonalProjects';
 const DELETE_ENDPOINT = 'Project/deleteProject';
@@ -13,20 +15,24 @@ const PAINT_GOAL_MS = 600;
 // Rows this close to the deleted one (two screens and more) are the ones checked for their places.
 const NEAR_PX = 1800;
 
-/** Opens the tab on a fresh sandbox with ROWS drafts and waits for the rows to be painted. */
-async function openProjectList(args) {
+/** Opens the tab on a fresh sandbox with `rows` drafts and waits for the rows to be painted. */
+async function openProjectList(args, rows = ROWS) {
   await control(args.sandboxURL, 'reset', {});
-  await control(args.sandboxURL, 'projects', { phone: PHONE, count: ROWS - 2, status: 0 });
-  return timeLongList(args, { phone: PHONE, path: '/tab/product', endpoint: LIST_ENDPOINT, rowSelector: '.project-list .light-row', rows: ROWS });
+  await control(args.sandboxURL, 'projects', { phone: PHONE, count: rows - 2, status: 0 });
+  return timeLongList(args, { phone: PHONE, path: '/tab/product', endpoint: LIST_ENDPOINT, listSelector: '.project-list', rows });
 }
 
 const content = (page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
 
-export async function projectListCase(args) {
-  const { painted, responseEnd } = await openProjectList(args);
-  const ms = painted - responseEnd;
-  return { name: `project list, ${ROWS} rows (goal under ${PAINT_GOAL_MS} ms)`, ms };
-}
+const paint = async (args, rows, name) => {
+  const { painted, responseEnd, longestTask, elements } = await openProjectList(args, rows);
+  return { name, ms: painted - responseEnd, figures: { 'longest task, ms': longestTask, elements } };
+};
+
+export const projectListCase = (args) => paint(args, ROWS, `project list, ${ROWS} rows: reply to painted (goal under ${PAINT_GOAL_MS} ms)`);
+
+export const projectListTenThousandCase = (args) =>
+  paint(args, MANY_ROWS, `project list, ${MANY_ROWS} rows: reply to painted (goal at most 1.5 times the figure for ${ROWS}, no task over 200 ms)`);
 
 /** A steady 3 s scroll through the list: the 95th-percentile frame and the frames over 50 ms (goal: none). */
 export async function projectListScrollCase(args) {
@@ -36,27 +42,35 @@ export async function projectListScrollCase(args) {
   return { name: `project list, ${ROWS} rows, ${SCROLL_MS / 1000} s steady scroll: 95th-percentile frame`, ...frameFigures(gaps) };
 }
 
-/** Every row's project id and its top within the list, in order. */
+/** Every drawn row's project id and its top within the list, in order; and the rows the list holds, drawn or not. */
 const rowPlaces = (page) =>
   page.locator('.project-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    return [...list.querySelectorAll('[data-row]')].map((row) => ({ id: row.dataset.row, top: row.getBoundingClientRect().top - top }));
+    const rows = [...list.querySelectorAll('[data-row]')].map((row) => ({ id: row.dataset.row, top: row.getBoundingClientRect().top - top }));
+    const held = [...list.querySelectorAll('.light-row-block')].reduce((sum, block) => sum + Number(block.style.getPropertyValue('--light-row-count')), 0);
+    return { rows, held };
   });
 
 /**
  * Row 500 dragged open as a finger would and deleted, timed from the tap on "删除" to the row
  * gone. Fails unless the other 999 rows keep their order and places (those below move up by the
- * deleted row's height), exactly one deletion went out and the list was not loaded again.
+ * deleted row's height), exactly one deletion went out and the list was not loaded again. Rows a
+ * list has not drawn (far from the screen) are checked for their order once drawn.
  */
 export async function projectListDeleteCase(args) {
   const { page, sandboxURL } = args;
   await openProjectList(args);
-  const row = page.locator('.project-list [data-row]').nth(DELETED_ROW - 1);
+  // The row's block brought on screen first: a list may draw a block's rows only once it is near.
+  const block = page.locator('.project-list .light-row-block').nth(Math.floor((DELETED_ROW - 1) / ROWS_PER_BLOCK));
+  await block.scrollIntoViewIfNeeded();
+  const deletedId = await block.locator('[data-row]').nth((DELETED_ROW - 1) % ROWS_PER_BLOCK).getAttribute('data-row');
+  const row = page.locator(`.project-list [data-row="${deletedId}"]`);
   await row.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  const before = await rowPlaces(page);
-  const deleted = before[DELETED_ROW - 1];
-  const height = before[DELETED_ROW].top - deleted.top;
+  const { rows: before } = await rowPlaces(page);
+  const at = before.findIndex((r) => r.id === deletedId);
+  const deleted = before[at];
+  const height = before[at + 1].top - deleted.top;
 
   const box = await row.boundingBox();
   const y = box.y + box.height / 2;
@@ -69,31 +83,38 @@ export async function projectListDeleteCase(args) {
   await button.waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
 
-  await page.evaluate(() => {
+  await page.evaluate((id) => {
     window.__rowGone = new Promise((resolve) => {
       const list = document.querySelector('.project-list');
-      const count = list.querySelectorAll('[data-row]').length;
       const observer = new MutationObserver(() => {
-        if (list.querySelectorAll('[data-row]').length >= count) return;
+        if (list.querySelector(`[data-row="${id}"]`)) return;
         observer.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       });
       observer.observe(list, { childList: true, subtree: true });
     });
     document.addEventListener('click', (event) => (window.__tappedAt ??= event.timeStamp), { capture: true, once: true });
-  });
+  }, deletedId);
   await button.click();
   const { tap, gone } = await page.evaluate(async () => ({ gone: await window.__rowGone, tap: window.__tappedAt }));
 
-  const after = await rowPlaces(page);
+  const { rows: after, held } = await rowPlaces(page);
   // Blocks never drawn stand at their reckoned height, so places are compared only around the
-  // deleted row, where the agent looks; the order is compared for every row.
-  const expected = before.filter((r) => r.id !== deleted.id).map((r, i) => ({ id: r.id, top: i < DELETED_ROW - 1 ? r.top : r.top - height }));
-  if (after.length !== ROWS - 1) throw new Error(`expected ${ROWS - 1} rows after the deletion, found ${after.length}`);
+  // deleted row, where the agent looks; the order is compared for every row drawn.
+  const expected = new Map(before.filter((r) => r.id !== deleted.id).map((r, i) => [r.id, { order: i, top: i < at ? r.top : r.top - height }]));
+  if (held !== ROWS - 1) throw new Error(`expected ${ROWS - 1} rows after the deletion, the list holds ${held}`);
   const near = (r) => Math.abs(r.top - deleted.top) < NEAR_PX;
-  const moved = after.filter((r, i) => r.id !== expected[i].id || (near(expected[i]) && Math.abs(r.top - expected[i].top) > 0.5));
+  let lastOrder = -1;
+  const moved = after.filter((r) => {
+    const place = expected.get(r.id);
+    // A row drawn only now (it was not before) has its order checked against the project ids.
+    const order = place?.order ?? lastOrder;
+    const wrong = order < lastOrder || (place && near(place) && Math.abs(r.top - place.top) > 0.5) || r.id === deleted.id;
+    lastOrder = order;
+    return wrong;
+  });
   if (moved.length) throw new Error(`${moved.length} rows left their places, the first ${JSON.stringify(moved[0])}`);
-  if (after.filter(near).length < 20) throw new Error('too few rows around the deleted one to judge their places');
+  if (after.filter((r) => expected.has(r.id) && near(expected.get(r.id))).length < 20) throw new Error('too few rows around the deleted one to judge their places');
   const log = await control(sandboxURL, 'log', undefined, 'GET');
   const deletions = log.filter((e) => e.endpoint === DELETE_ENDPOINT).map((e) => e.params.pro_id);
   if (deletions.length !== 1 || deletions[0] !== deleted.id) throw new Error(`expected one deletion of ${deleted.id}, sent ${JSON.stringify(deletions)}`);

@@ -11,29 +11,47 @@ export async function control(sandboxURL, path, body, method = 'POST') {
   return response.json();
 }
 
+/** Rows to a block of the long lists (ROWS_PER_BLOCK in src/ui/rowBlocks.ts). */
+export const ROWS_PER_BLOCK = 25;
+
 /**
- * Opens `path` signed in as `phone` and waits until `rows` elements match `rowSelector`.
- * Returns the paint and the arrival of `endpoint`'s reply, both on the page's own clock.
+ * Opens `path` signed in as `phone` and waits until the list under `listSelector` is painted:
+ * all its `rows` rows in blocks, and the first block's rows drawn (a list may draw the others
+ * only as they near the screen). Returns the paint and the arrival of `endpoint`'s reply, both on
+ * the page's own clock; the longest task from the one that puts the list's blocks in the page
+ * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
+ * is idle included; the start-up's own tasks before it, which the reply may wait for, not); and
+ * the elements in the document then.
  */
-export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, rowSelector, rows }) {
+export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows }) {
   const { token } = await control(sandboxURL, 'session', { phone });
+  const blocks = Math.ceil(rows / ROWS_PER_BLOCK);
   await page.addInitScript(
-    ({ token, phone, rowSelector, rows }) => {
+    ({ token, phone, listSelector, blocks }) => {
       localStorage.setItem('isAuthenticated', 'true');
       localStorage.setItem('token', token);
       localStorage.setItem('cellphone', phone);
       localStorage.setItem('firstTime', '1');
+      window.__tasks = [];
+      new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => ({ start: e.startTime, end: e.startTime + e.duration })))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
       // Watches from the first moment of the document, so the paint is not missed between checks.
       window.__listPainted = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
-          if (document.querySelectorAll(rowSelector).length < rows) return;
+          const drawn = document.querySelectorAll(`${listSelector} .light-row-block`);
+          if (drawn.length < blocks) return;
+          // Noted within the task that placed the blocks: this callback runs at its end.
+          window.__listPlacedAt ??= performance.now();
+          if (!drawn[0].querySelector('.light-row')) return;
           observer.disconnect();
           requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         });
         observer.observe(document, { childList: true, subtree: true });
       });
     },
-    { token, phone, rowSelector, rows },
+    { token, phone, listSelector, blocks },
   );
 
   const replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
@@ -49,10 +67,18 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(`/${endpoint}?`))
       .pop();
-    return { painted, responseEnd: entry ? entry.responseEnd : Number.NaN };
+    return { painted, placed: window.__listPlacedAt, responseEnd: entry ? entry.responseEnd : Number.NaN };
   }, endpoint);
   if (!Number.isFinite(timing.responseEnd)) throw new Error('the list request left no timing entry');
-  const shown = await page.locator(rowSelector).count();
-  if (shown !== rows) throw new Error(`expected ${rows} rows, found ${shown}`);
-  return timing;
+  await page.waitForTimeout(1000);
+  const after = await page.evaluate(
+    ({ listSelector, from, until }) => ({
+      reckoned: [...document.querySelectorAll(`${listSelector} .light-row-block`)].reduce((sum, block) => sum + Number(block.style.getPropertyValue('--light-row-count')), 0),
+      longestTask: Math.max(0, ...window.__tasks.filter((t) => t.end >= from && t.start < until).map((t) => t.end - t.start)),
+      elements: document.getElementsByTagName('*').length,
+    }),
+    { listSelector, from: timing.placed, until: timing.painted + 1000 },
+  );
+  if (after.reckoned !== rows) throw new Error(`expected ${rows} rows, the list holds ${after.reckoned}`);
+  return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements };
 }

@@ -173,16 +173,16 @@ describe('drawn row list, drawn as its blocks near the screen', () => {
   const drawnCounts = (host: HTMLElement) => blockElements(host).map((block) => block.children.length);
 
   it('draws the first screen with the list and a block when it nears, holding the room of the others', async () => {
-    // Blocks of 10: the first screen's 50 rows are the first five blocks.
+    // Blocks of 10: the first screen's 25 rows lie in the first three blocks.
     const { host, rowElement } = mountList(made(100), 10);
     await nextTick();
     await Promise.resolve();
-    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 0, 0]);
-    expect(blockElements(host).map((block) => block.hasAttribute('data-undrawn'))).toEqual([false, false, false, false, false, true, true, true, true, true]);
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 0, 0, 0, 0, 0, 0, 0]);
+    expect(blockElements(host).map((block) => block.hasAttribute('data-undrawn'))).toEqual([false, false, false, true, true, true, true, true, true, true]);
     expect(FakeScreenWatch.last!.watched.size).toBe(10);
 
     FakeScreenWatch.last!.tell([blockElements(host)[8]!], true);
-    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 10, 0]);
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 0, 0, 0, 0, 0, 10, 0]);
     expect(rowElement('p85').textContent).toBe('项目85利率：85%');
   });
 
@@ -193,12 +193,12 @@ describe('drawn row list, drawn as its blocks near the screen', () => {
     const watch = FakeScreenWatch.last!;
     watch.tell([blockElements(host)[8]!], true);
     // The agent scrolled on: the first blocks are far now.
-    watch.tell(blockElements(host).slice(0, 5), false);
+    watch.tell(blockElements(host).slice(0, 3), false);
     const kept = rowElement('p81');
 
     rows.value = rows.value.filter((row) => row.id !== 'p80');
     await nextTick();
-    expect(drawnCounts(host)).toEqual([10, 10, 10, 10, 10, 0, 0, 0, 10, 0]);
+    expect(drawnCounts(host)).toEqual([10, 10, 10, 0, 0, 0, 0, 0, 10, 0]);
     expect([...blockElements(host)[8]!.children].map((row) => (row as HTMLElement).dataset.row)).toEqual(['p81', 'p82', 'p83', 'p84', 'p85', 'p86', 'p87', 'p88', 'p89', 'p90']);
     expect(rowElement('p81')).toBe(kept);
 

@@ -2,18 +2,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { warmBlocksWhenIdle, type BlockWarmer, type IdleMoment } from './rowBlocks';
 
-/** A list of blocks at given distances from the screen, whose forced layouts are recorded. */
-function fixture(distances: number[]) {
+/** A list of blocks at given places from the screen (less above, more below), whose forced layouts are recorded. */
+function fixture(offsets: number[]) {
   const list = document.createElement('div');
   const laidOut: string[] = [];
   const away = new Map<HTMLElement, number>();
-  distances.forEach((distance, i) => {
+  offsets.forEach((offset, i) => {
     const block = document.createElement('div');
     block.className = 'light-row-block';
     block.id = `b${i}`;
     // Reading the height is what lays the block out; it counts only while the block is shown.
     Object.defineProperty(block, 'offsetHeight', { get: () => (laidOut.push(`${block.id}:${block.style.contentVisibility}`), 0) });
-    away.set(block, distance);
+    away.set(block, offset);
     list.append(block);
   });
   document.body.append(list);
@@ -22,7 +22,7 @@ function fixture(distances: number[]) {
   let pending: ((moment: IdleMoment) => void) | undefined;
   const warmer = warmBlocksWhenIdle(list, {
     now: () => clock,
-    distance: (block) => away.get(block)!,
+    offset: (block) => away.get(block)!,
     idle: (callback) => {
       pending = callback;
       return () => (pending = undefined);
@@ -48,11 +48,11 @@ afterEach(() => {
 
 describe('blocks warmed while idle', () => {
   it('lays out one block per idle moment, the nearest to the screen first, and leaves each to be skipped again', () => {
-    const { laidOut, idleMoment, block, pass } = fixture([900, 0, 3000, 120]);
+    const { laidOut, idleMoment, block, pass } = fixture([-3000, -900, 0, 120, 1500]);
     pass(1000);
     while (idleMoment());
-    expect(laidOut).toEqual(['b1:visible', 'b3:visible', 'b0:visible', 'b2:visible']);
-    expect([0, 1, 2, 3].map((i) => block(i).style.contentVisibility)).toEqual(['', '', '', '']);
+    expect(laidOut).toEqual(['b2:visible', 'b3:visible', 'b1:visible', 'b4:visible', 'b0:visible']);
+    expect([0, 1, 2, 3, 4].map((i) => block(i).style.contentVisibility)).toEqual(['', '', '', '', '']);
     // All warm: nothing more is asked of the phone until a block changes.
     expect(idleMoment()).toBe(false);
   });

@@ -29,16 +29,16 @@ export function sameRows<T>(a: readonly T[] | undefined, b: readonly T[] | undef
 export type { IdleMoment } from './idleWork';
 
 export interface BlockWarmerOptions extends IdleWorkOptions {
-  /** How far a block is from the screen, in px (0 on it). */
-  distance?: (block: HTMLElement) => number;
+  /** Where a block is from the screen, in px: 0 on it, less above it, more below it. */
+  offset?: (block: HTMLElement) => number;
   /** Called on a block just before it is laid out (to draw its rows, say). */
   prepare?: (block: HTMLElement) => void;
 }
 
-function screenDistance(block: HTMLElement): number {
+function screenOffset(block: HTMLElement): number {
   const { top, bottom } = block.getBoundingClientRect();
   if (top > window.innerHeight) return top - window.innerHeight;
-  return bottom < 0 ? -bottom : 0;
+  return bottom < 0 ? bottom : 0;
 }
 
 export interface BlockWarmer {
@@ -52,20 +52,34 @@ export interface BlockWarmer {
  * off-screen blocks but keeps the layout of one it has laid out; a warmed block that scrolls
  * into view then costs a few milliseconds instead of its rows' whole layout, which in a fling on
  * a slow phone would be a frame of 50 ms and more. One block per idle moment, the nearest to the
- * screen first, none while the agent scrolls or touches.
+ * screen first, none while the agent scrolls or touches. The blocks stand in document order, so
+ * the nearest is found from a few of them (a search for the screen, then outwards), however
+ * long the list.
  */
 export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOptions = {}): BlockWarmer {
-  const distance = options.distance ?? screenDistance;
+  const offset = options.offset ?? screenOffset;
   const warm = new WeakSet<HTMLElement>();
 
-  function warmOne(): boolean {
-    let nearest: HTMLElement | undefined;
-    let nearestDistance = Infinity;
-    for (const child of list.children) {
-      if (!(child instanceof HTMLElement) || !child.classList.contains('light-row-block') || warm.has(child)) continue;
-      const away = distance(child);
-      if (away < nearestDistance) [nearest, nearestDistance] = [child, away];
+  function nearestCold(): HTMLElement | undefined {
+    const blocks = [...list.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('light-row-block'));
+    // The first block not above the screen.
+    let [low, high] = [0, blocks.length];
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (offset(blocks[middle]!) < 0) low = middle + 1;
+      else high = middle;
     }
+    let above = low - 1;
+    let below = low;
+    while (above >= 0 && warm.has(blocks[above]!)) above--;
+    while (below < blocks.length && warm.has(blocks[below]!)) below++;
+    if (above < 0) return blocks[below];
+    if (below >= blocks.length) return blocks[above];
+    return -offset(blocks[above]!) < offset(blocks[below]!) ? blocks[above] : blocks[below];
+  }
+
+  function warmOne(): boolean {
+    const nearest = nearestCold();
     if (!nearest) return false;
     options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';

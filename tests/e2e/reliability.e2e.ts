@@ -59,6 +59,8 @@ interface ScreenRequest {
    * the screen takes as nothing to show). Every other fault brings up one alert.
    */
   quiet?: 'always' | 'on an answer';
+  /** How often the request goes out in the cell by design, where that is not once. */
+  sends?(fault: Fault): number;
   /** What the backend holds once the screen has been used again, when the row's own check does not fit. */
   afterwards?: Check;
 }
@@ -94,7 +96,7 @@ const openHome = async (page: Page) => void (await page.goto('/'));
 async function openMessageCentre(page: Page): Promise<void> {
   await openHome(page);
   await expect(page).toHaveURL(/\/tab\/account$/);
-  await activePage(page).getByRole('button', { name: '消息', exact: true }).click();
+  await activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
 }
 
 async function openMessageList(page: Page): Promise<void> {
@@ -268,7 +270,8 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'landing page',
     open: (page) => page.goto('/firstPage').then(() => undefined),
-    requests: [{ endpoint: 'Login/getAll3Background', quiet: 'always' }],
+    // A 401 opens the landing page anew, which loads its slides again.
+    requests: [{ endpoint: 'Login/getAll3Background', quiet: 'always', sends: (fault) => (fault.toLandingPage ? 2 : 1) }],
     usable: async (screen, page) => {
       await screen.getByRole('button', { name: '登录' }).click();
       await expect(title(page)).toHaveText('登录');
@@ -334,10 +337,11 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'Fuyou/getAccountsBalance', quiet: 'always' },
       { endpoint: 'Fuyou/getEarning', quiet: 'always' },
       { endpoint: 'Message/getUnReadMessageCount', quiet: 'always' },
-      { endpoint: 'UserInfo/addRegistrationId', quiet: 'always' },
+      // Both start sequences, the app's and the account home's, upload the registration id.
+      { endpoint: 'UserInfo/addRegistrationId', quiet: 'always', sends: () => 2 },
     ],
     usable: async (screen, page) => {
-      await screen.getByRole('button', { name: '消息', exact: true }).click();
+      await screen.getByRole('button', { name: /^消息(, \d+)?$/ }).click();
       await expect(title(page)).toHaveText('消息列表');
       await expect(rows(activePage(page))).toHaveCount(3);
     },
@@ -785,7 +789,7 @@ for (const row of SCREENS) {
           if (quiet) await expect(page.locator('ion-alert')).toHaveCount(0);
           else await closeAlert(page);
           // No retry of its own, no second send: the fault's request went out once.
-          expect(await sent()).toBe(sentBefore + 1);
+          expect(await sent()).toBe(sentBefore + (request.sends?.(fault) ?? 1));
 
           const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {

@@ -2,12 +2,11 @@
 // on, a save pressed twice. Each cell proves that the agent ends where they went, that nothing
 // typed or picked is lost, that no request goes twice and no project is created twice.
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const PROJECT = '闵行区住宅抵押借款';
 
@@ -41,7 +40,15 @@ async function draftWith(page: Page, files: ChosenFile[]): Promise<void> {
     ['请填写此项目还款来源', '租金'],
   ];
   for (const [placeholder, value] of fields) await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  // The day is tapped once the sheet is up: a tap while it still slides meets the next month.
+  await screen(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
   await screen(page).getByRole('button', { name: '期望完成期限' }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
   const calendar = page.locator('ion-modal ion-datetime');
   const now = new Date();
   await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();

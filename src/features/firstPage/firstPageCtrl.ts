@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { StartContext } from '../../context';
-import { asList, asText, field } from '../../backend/data';
+import { asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 import { LANDING_ENDPOINT } from './landingRequest';
@@ -45,14 +45,12 @@ export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay
   // The landing page never reports a failure: without slides from the backend it keeps its own.
   const showDefault = () => show([DEFAULT_BACKGROUND]);
   void replies.send(() => ctx.backend.get(LANDING_ENDPOINT), {
-    ok: (data) => (Array.isArray(data) ? show(asList(data).map(parseBackground)) : showDefault()),
+    ok: (data) => (Array.isArray(data) ? show(data.map(parseBackground)) : showDefault()),
     refused: showDefault,
     other: showDefault,
     failure: showDefault,
   });
-  setTimeout(() => {
-    if (!answered) ctrl.backgrounds = [DEFAULT_BACKGROUND];
-  });
+  setTimeout(() => answered || showDefault());
 
   return ctrl;
 }
