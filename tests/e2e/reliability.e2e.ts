@@ -473,10 +473,8 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'publish',
     signedIn: true,
-    open: async (page) => {
-      await page.goto('/tab/publish');
-      await expect(title(page)).toHaveText('发布项目');
-    },
+    // Not waiting for the screen: a 401 on the type list it loads on entry leaves it at once.
+    open: (page) => page.goto('/tab/publish').then(() => undefined),
     typed: PROJECT_TYPED,
     requests: [
       // Without the type list the project goes with the starting type.
