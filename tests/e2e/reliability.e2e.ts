@@ -90,7 +90,7 @@ const openHome = async (page: Page) => void (await page.goto('/'));
 async function openMessageCentre(page: Page): Promise<void> {
   await openHome(page);
   await expect(page).toHaveURL(/\/tab\/account$/);
-  await activePage(page).getByRole('button', { name: '消息', exact: true }).click();
+  await activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
 }
 
 async function openMessageList(page: Page): Promise<void> {
@@ -336,7 +336,7 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'UserInfo/addRegistrationId', sends: () => 2 },
     ],
     usable: async (screen, page) => {
-      await screen.getByRole('button', { name: '消息', exact: true }).click();
+      await screen.getByRole('button', { name: /^消息(, \d+)?$/ }).click();
       await expect(title(page)).toHaveText('消息列表');
       await expect(rows(activePage(page))).toHaveCount(3);
     },

@@ -137,11 +137,15 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
   screen.onDispose(ctx.device.onReady(onDeviceReady));
   screen.onDispose(() => ctx.pushHandling.leaveAccountHome(state));
 
+  const badgeVisible = computed(() => state.messagecount !== 0 && state.messagecount !== '');
+
   return reactive({
     state,
     canGetMoneyText: computed(() => formatMoney(state.canGetMoney)),
     totalEarningText: computed(() => formatMoney(state.totalEarning)),
-    badgeVisible: computed(() => state.messagecount !== 0 && state.messagecount !== ''),
+    badgeVisible,
+    /** The message button's name: the word and the count its badge shows. */
+    messageButtonLabel: computed(() => (badgeVisible.value ? `消息, ${state.messagecount}` : '消息')),
     gotoPage,
     openMessages: () => ctx.nav.go('accountMessage'),
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { Outcome } from '../../backend/client';
+import { parseEnvelope, type Outcome } from '../../backend/client';
 import { emptyProjectFields, type ProjectFields } from '../../projects/fields';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProjectForm, dayOfSeconds, dayStartSeconds, isProjectValid, readLeadingDecimal, readProject, writeDecimal } from './projectForm';
@@ -157,6 +157,9 @@ describe('save request', () => {
     ['a refusal', reply('0', '请填写项目名称'), { title: '', message: '请填写项目名称' }],
     ['a refused token, shown like any refusal', reply('2', '用户签名无效'), { title: '', message: '用户签名无效' }],
     ['a transport failure', transportFailure(), { title: '添加失败', message: 'ERROR' }],
+    // Read by the client as an envelope without a state: unreadable, as no answer is.
+    ['an HTML page with status 200', parseEnvelope('<!doctype html><h1>502 Bad Gateway</h1>', false)!, { title: '添加失败', message: 'ERROR' }],
+    ['an envelope without a state or text', reply('', ''), { title: '添加失败', message: 'ERROR' }],
   ])('%s: one alert, no identifier, the form as it was, the session kept', async (_name, outcome, alert) => {
     const { form, backend, dialogs, overlay, nav, ctx } = setup();
     backend.script('Project/savePublishProject', outcome);

@@ -212,6 +212,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     if (!isProjectValid(values, options.typeRequired)) return null;
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
+    const transport = () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message);
     // App-level: the answer names the project the photos go to, and a new project's publish
     // draft must learn it even when the agent has moved on, or another press would create a
     // second project.
@@ -223,8 +224,10 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
       },
       // A refused token is shown like any other refusal here: the agent keeps what was typed.
       refused: refusal,
-      other: refusal,
-      failure: () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message),
+      // An answer with neither a state nor a text (an HTML page, say) says nothing the agent could
+      // act on: it is told as no answer is, not as an alert without a title or a message.
+      other: (data, reply) => (reply.state === '' && asText(data) === '' ? transport() : refusal(data)),
+      failure: transport,
     }, { outlivesScreen: true });
     return saved;
   }
