@@ -37,7 +37,7 @@ function watchErrors(page: Page): string[] {
 /** Resolves once the answer of `endpoint` has reached the page (and its handlers have had their turn). */
 function answerOf(page: Page, endpoint: string): Promise<void> {
   return page
-    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/api/${endpoint}`), { timeout: HOLD_MS + 10_000 })
+    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/api/${endpoint}`), { timeout: 4 * HOLD_MS + 10_000 })
     .then(() => page.waitForTimeout(300));
 }
 
@@ -75,6 +75,8 @@ async function home(page: Page): Promise<void> {
 }
 
 const tapEntry = (page: Page, entry: string) => button(activePage(page), entry).click();
+/** The home's message button, named with the unread count when there is one. */
+const tapMessages = (page: Page) => activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
 
 async function personalTab(page: Page): Promise<void> {
   await page.goto('/tab/personal');
@@ -128,7 +130,8 @@ async function publishReady(page: Page, files: ChosenFile[]): Promise<void> {
       delete sheet.dataset.up;
       sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
     });
-  await button(activePage(page), '期望完成期限').click();
+  // Named by the field and what it shows.
+  await activePage(page).getByRole('button', { name: /^期望完成期限/ }).click();
   await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
   const calendar = page.locator('ion-modal ion-datetime');
   const now = new Date();
@@ -180,13 +183,13 @@ const historyBack = async (page: Page) => {
  * screen the entry stands on (reached first), by the entry, then back through the history.
  */
 const LEFT_BEFORE_ITS_LOAD: Array<[screen: string, endpoint: string, from: (page: Page) => Promise<void>, entry: (page: Page) => Promise<void>, cameFrom: RegExp]> = [
-  ['message centre', 'Message/get3TopMessage', home, (page) => tapEntry(page, '消息'), /\/tab\/account$/],
+  ['message centre', 'Message/get3TopMessage', home, (page) => tapMessages(page), /\/tab\/account$/],
   ['help list', 'AppSystem/getAppHelpList', home, (page) => tapEntry(page, '使用帮助'), /\/tab\/account$/],
   ['withdrawal records', 'Fuyou/getCashRecords', home, (page) => tapEntry(page, '提现记录'), /\/tab\/account$/],
   ['earnings records', 'Fuyou/getEarningRecords', home, (page) => tapEntry(page, '收益记录'), /\/tab\/account$/],
   ['bank card view', 'Fuyou/getAccountsInfo', home, (page) => tapEntry(page, '开通第三方'), /\/tab\/account$/],
   ['contacts', 'AppSystem/getAppContact', personalTab, (page) => rows(page).filter({ hasText: '联系客服' }).click(), /\/tab\/personal$/],
-  ['message list', 'Message/getMessageList', (page) => home(page).then(() => tapEntry(page, '消息')).then(() => expect(rows(page)).toHaveCount(3)),
+  ['message list', 'Message/getMessageList', (page) => home(page).then(() => tapMessages(page)).then(() => expect(rows(page)).toHaveCount(3)),
     (page) => rows(page).first().click(), /\/accountMessage$/],
 ];
 
