@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { tabOf, useTabBar, type TabNavManager } from './tabBar';
+import { tabOf, useTabBar, type TabNav } from './tabBar';
 import { TRANSITION_LIMIT_MS, transitionStarted } from './transitions';
 
 const TABS = [
@@ -8,11 +8,11 @@ const TABS = [
   { tab: 'product', href: '/tab/product' },
 ];
 
-/** Ionic's navigation manager as far as the tab bar uses it, on an address the test sets. */
+/** Ionic's navigation as far as the tab bar uses it, on an address the test sets. */
 function fakeNavManager() {
   const listeners: Array<() => void> = [];
   const calls: string[][] = [];
-  const nav: { pathname: string | undefined; calls: string[][]; moveTo(pathname: string): void; manager: TabNavManager } = {
+  const nav: { pathname: string | undefined; calls: string[][]; moveTo(pathname: string): void; manager: TabNav } = {
     pathname: '/tab/account',
     calls,
     moveTo(pathname: string) {
@@ -20,10 +20,10 @@ function fakeNavManager() {
       listeners.forEach((listener) => listener());
     },
     manager: {
-      getCurrentRouteInfo: () => ({ pathname: nav.pathname }),
+      current: () => ({ pathname: nav.pathname, wasReturn: false }),
       changeTab: (tab, path) => void calls.push(['changeTab', tab, path]),
-      handleSetCurrentTab: (tab) => void calls.push(['handleSetCurrentTab', tab]),
-      registerHistoryChangeListener: (listener) => void listeners.push(listener),
+      markTab: (tab) => void calls.push(['markTab', tab]),
+      onHistoryChange: (listener) => void listeners.push(listener),
     },
   };
   return nav;
@@ -41,11 +41,11 @@ describe('tab bar', () => {
     expect(tabOf(pathname, TABS)).toBe(tab);
   });
 
-  it('marks each change of address with its tab, and switches tabs through the navigation manager', () => {
+  it("marks each change of address with its tab, and switches tabs through Ionic's navigation", () => {
     const nav = fakeNavManager();
     const scope = effectScope();
     const bar = scope.run(() => useTabBar(TABS, nav.manager))!;
-    expect([bar.active.value, nav.calls]).toEqual(['account', [['handleSetCurrentTab', 'account']]]);
+    expect([bar.active.value, nav.calls]).toEqual(['account', [['markTab', 'account']]]);
 
     bar.select('account');
     bar.select('nowhere');
@@ -53,7 +53,7 @@ describe('tab bar', () => {
     expect(nav.calls.slice(1)).toEqual([['changeTab', 'product', '/tab/product']]);
 
     nav.moveTo('/tab/product');
-    expect([bar.active.value, nav.calls.at(-1)]).toEqual(['product', ['handleSetCurrentTab', 'product']]);
+    expect([bar.active.value, nav.calls.at(-1)]).toEqual(['product', ['markTab', 'product']]);
     // A screen outside the tabs is no tab's, and marks none.
     nav.moveTo('/accountMessage');
     expect([bar.active.value, nav.calls.length]).toEqual(['', 3]);

@@ -4,7 +4,7 @@ import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ioni
 import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
-import type { IonNavManager } from './router';
+import { injectIonicNav, type IonicNav } from './ionicNav';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
 import { useTabFrame } from './tabFrame';
@@ -23,8 +23,8 @@ export function useAppContext(): AppContext {
  * header's back button, the hardware button, the edge swipe, the browser's back) is a return.
  * A new screen that merely slides in from the left is a push, not a return.
  */
-function moveThatLeft(navManager: IonNavManager | undefined): Direction {
-  return navManager?.getCurrentRouteInfo()?.routerAction === 'pop' ? 'back' : 'forward';
+function moveThatLeft(ionicNav: IonicNav | undefined): Direction {
+  return ionicNav?.current().wasReturn ? 'back' : 'forward';
 }
 
 /**
@@ -42,7 +42,7 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
 export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean; firstLoad?: boolean }): ShallowRef<C> {
   const ctx = useAppContext();
   const route = useRoute();
-  const navManager = inject<IonNavManager | undefined>('navManager', undefined);
+  const ionicNav = injectIonicNav();
   const stateName = route.name;
   let scope = createScreenScope();
 
@@ -60,7 +60,7 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   let shownInOutlet = true;
 
   const left = () => {
-    scope.leave(moveThatLeft(navManager));
+    scope.leave(moveThatLeft(ionicNav));
     if (!options.rebuilt) return;
     leftSinceBuilt = true;
     scope.dispose();
