@@ -166,6 +166,11 @@ async function completeDraft(page: Page, files = [photoFile('门店外观.png')]
   await expect(calendar).toBeHidden();
 }
 
+async function openPublish(page: Page): Promise<void> {
+  await page.goto('/tab/publish');
+  await expect(title(page)).toHaveText('发布项目');
+}
+
 const publishDraft: Step = async (screen, page) => {
   await completeDraft(page);
   await press('发布')(screen, page);
@@ -473,17 +478,17 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'publish',
     signedIn: true,
-    open: async (page) => {
-      await page.goto('/tab/publish');
-      await expect(title(page)).toHaveText('发布项目');
-    },
+    open: openPublish,
     typed: PROJECT_TYPED,
     requests: [
       // Without the type list the project goes with the starting type.
-      { endpoint: 'Project/getProTypes', usable: async (screen, page) => {
-        await publishDraft(screen, page);
-        await projectPublished(screen, page);
-      } },
+      {
+        endpoint: 'Project/getProTypes',
+        usable: async (screen, page) => {
+          await publishDraft(screen, page);
+          await projectPublished(screen, page);
+        },
+      },
       { endpoint: 'Project/savePublishProject', send: publishDraft },
       // A photo not stored, by any fault, keeps the draft and its project: the next press sends
       // only that photo. An upload answered with a page or an envelope under status 200 stored nothing.
@@ -500,10 +505,7 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'publish: three photos',
     signedIn: true,
-    open: async (page) => {
-      await page.goto('/tab/publish');
-      await expect(title(page)).toHaveText('发布项目');
-    },
+    open: openPublish,
     typed: PROJECT_TYPED,
     // The middle photo fails while the others, the last among them, are stored.
     requests: [{ endpoint: 'Upload', file: 'b.png', send: publishThreePhotos }],
