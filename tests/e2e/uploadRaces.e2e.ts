@@ -2,12 +2,11 @@
 // on, a save pressed twice. Each cell proves that the agent ends where they went, that nothing
 // typed or picked is lost, that no request goes twice and no project is created twice.
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, sandbox, storeSession, test } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const screen = (page: Page) => activePage(page);
 const title = (page: Page) => screen(page).locator('ion-title');
 const PROJECT = '闵行区住宅抵押借款';
 
