@@ -1,7 +1,7 @@
 // Whatever a broken or hostile backend sends, no reader of a reply throws, and no screen is left
 // with an exception, an unhandled rejection or its overlay up. Each case meets SAMPLES generated
 // replies; a failure names the seed and the sample, which replay it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseEnvelope, type Outcome } from '../backend/client';
 import { asList, asText, field, hasValue, isRecord } from '../backend/data';
 import { readNumber } from '../values/numbers';
@@ -35,6 +35,9 @@ import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
 import { alertMessage } from './shared/replies';
 
 const SAMPLES = 300;
+// Each case runs hundreds of heavy samples (ten-thousand-row lists, million-character texts): on a
+// machine busy with the other checks that runs past the default 5 s, which is there for hangs.
+vi.setConfig({ testTimeout: 30_000 });
 const SEED = 20261223;
 
 /** Runs `check` on each sample, naming the one that failed. */

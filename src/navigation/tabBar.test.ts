@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { tabOf, useTabBar, type TabNavManager } from './tabBar';
+import { TRANSITION_LIMIT_MS, transitionStarted } from './transitions';
 
 const TABS = [
   { tab: 'account', href: '/tab/account' },
@@ -61,5 +62,38 @@ describe('tab bar', () => {
     scope.stop();
     nav.moveTo('/tab/account');
     expect([bar.active.value, nav.calls.length]).toEqual(['', 3]);
+  });
+});
+
+describe('tab bar during a page transition', () => {
+  it('takes only the last tab tapped while a transition runs, once it has ended', () => {
+    const nav = fakeNavManager();
+    const scope = effectScope();
+    const bar = scope.run(() => useTabBar([...TABS, { tab: 'personal', href: '/tab/personal' }], nav.manager))!;
+    nav.calls.length = 0;
+    const ended = transitionStarted();
+    bar.select('personal');
+    bar.select('product');
+    expect(nav.calls).toEqual([]);
+    ended();
+    expect(nav.calls).toEqual([['changeTab', 'product', '/tab/product']]);
+    scope.stop();
+  });
+
+  it('a transition that is never heard to end stops holding the bar after its limit', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = fakeNavManager();
+      const scope = effectScope();
+      const bar = scope.run(() => useTabBar(TABS, nav.manager))!;
+      nav.calls.length = 0;
+      transitionStarted();
+      bar.select('product');
+      vi.advanceTimersByTime(TRANSITION_LIMIT_MS);
+      expect(nav.calls).toEqual([['changeTab', 'product', '/tab/product']]);
+      scope.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { inject, onScopeDispose, ref, type Ref } from 'vue';
+import { whenTransitionsEnd } from './transitions';
 
 /** One tab of the tab bar: its name and the address of its first screen. */
 export interface TabEntry {
@@ -29,6 +30,7 @@ export function tabOf(pathname: string | undefined, tabs: readonly TabEntry[]): 
 export function useTabBar(tabs: readonly TabEntry[], navManager = inject<TabNavManager>('navManager')): { active: Ref<string>; select: (tab: string) => void } {
   const active = ref('');
   let mounted = true;
+  let chosen: string | undefined;
 
   const follow = () => {
     if (!mounted || !navManager) return;
@@ -43,9 +45,15 @@ export function useTabBar(tabs: readonly TabEntry[], navManager = inject<TabNavM
   return {
     active,
     select(tab) {
-      const entry = tabs.find((t) => t.tab === tab);
-      if (!entry || !navManager || tab === active.value) return;
-      navManager.changeTab(entry.tab, entry.href);
+      // During a page transition only the last tab tapped is taken, once the transition is over.
+      chosen = tab;
+      whenTransitionsEnd(() => {
+        if (chosen !== tab) return;
+        chosen = undefined;
+        const entry = tabs.find((t) => t.tab === tab);
+        if (!entry || !navManager || !mounted || tab === active.value) return;
+        navManager.changeTab(entry.tab, entry.href);
+      });
     },
   };
 }

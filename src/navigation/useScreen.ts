@@ -1,6 +1,6 @@
 import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
@@ -8,6 +8,7 @@ import type { IonNavManager } from './router';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
 import { useTabFrame } from './tabFrame';
+import { transitionStarted } from './transitions';
 
 export type { CtrlFactory, Screen } from './screen';
 
@@ -78,9 +79,17 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
     shownInOutlet = false;
     left();
   });
+  // The page's transition runs from its will-enter to its did-enter: the tab bar waits for it.
+  let transitionEnded: (() => void) | undefined;
   onIonViewWillEnter(() => {
+    transitionEnded?.();
+    transitionEnded = transitionStarted();
     shownInOutlet = true;
     entering();
+  });
+  onIonViewDidEnter(() => {
+    transitionEnded?.();
+    transitionEnded = undefined;
   });
   const frame = useTabFrame();
   if (frame) {
@@ -94,6 +103,9 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   if (options.rebuilt && isStateName(stateName)) {
     watch(() => reloadTick(stateName), () => (ctrl.value = build()));
   }
-  onUnmounted(() => scope.dispose());
+  onUnmounted(() => {
+    transitionEnded?.();
+    scope.dispose();
+  });
   return ctrl;
 }

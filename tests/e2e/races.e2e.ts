@@ -115,8 +115,8 @@ interface LateRow {
   proof(page: Page): Promise<void>;
 }
 
-/** A late refusal: had it reached the screen it was meant for, it would have said so in an alert. */
-const LATE_REFUSAL: ScriptedReply = { state: '0', data: '读取失败（迟到的回答）' };
+/** A late failure: had it reached the screen it was meant for, that screen would have said so in an alert. */
+const LATE_FAILURE: ScriptedReply = { status: 500, raw: 'Internal Server Error' };
 /** The way the browser goes back: its history, which no overlay holds back. */
 const historyBack = async (page: Page) => {
   await page.goBack();
@@ -147,11 +147,11 @@ async function entered(page: Page, cameFrom: RegExp): Promise<void> {
 
 const LATE: LateRow[] = [
   ...LEFT_BEFORE_ITS_LOAD.map(([screen, endpoint, from, entry, cameFrom]): LateRow => ({
-    name: `${screen}: a refusal of ${endpoint} after the agent went back says nothing on the screen they went to`,
+    name: `${screen}: a failure of ${endpoint} after the agent went back says nothing on the screen they went to`,
     endpoint,
     open: async (page) => {
       await from(page);
-      await sandbox.script(endpoint, { ...LATE_REFUSAL, delayMs: HOLD_MS });
+      await sandbox.script(endpoint, { ...LATE_FAILURE, delayMs: HOLD_MS });
       await entry(page);
       await entered(page, cameFrom);
     },
@@ -599,22 +599,56 @@ async function fillCustodyForm(page: Page): Promise<void> {
 }
 
 test.describe('tab switches', () => {
-  test('tabs tapped as fast as a finger can, during the transitions, end on the last tab, built and loaded', async ({ page }) => {
+  /** Taps the tabs in this order from inside the page, `gap` frames apart: faster than Playwright's own taps. */
+  const burst = (page: Page, tabs: string[], gap: number) =>
+    page.evaluate(
+      async ({ tabs, gap }) => {
+        const frames = (n: number) => new Promise<void>((resolve) => (function step(k: number) { if (k <= 0) resolve(); else requestAnimationFrame(() => step(k - 1)); })(n));
+        const order = ['主页', '发布', '项目', '个人'];
+        for (const tab of tabs) {
+          (document.querySelectorAll('ion-tab-button')[order.indexOf(tab)] as HTMLElement).click();
+          await frames(gap);
+        }
+      },
+      { tabs, gap },
+    );
+
+  /** The project tab on show and alive: its rows, and a status tab that loads its own. */
+  async function projectTabLive(page: Page): Promise<void> {
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    await expect(title(page)).toHaveText('项目');
+    await expect(projectRows(page)).toHaveCount(2);
+    await button(activePage(page), '审核中').click();
+    await expect(projectRows(page).filter({ hasText: '静安区商铺经营借款' })).toBeVisible();
+  }
+
+  for (const gap of [0, 1, 3]) {
+    test(`tabs tapped ${gap} frames apart end on the last tab, built and loaded`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await storeSession(page, DEMO);
+      await page.goto('/tab/account');
+      await expect(title(page)).toHaveText('账户');
+      for (let round = 0; round < 3; round++) {
+        await burst(page, ['项目', '个人', '发布', '主页', '个人', '项目'], gap);
+        await projectTabLive(page);
+        await page.getByRole('tab', { name: '主页' }).click();
+        await expect(title(page)).toHaveText('账户');
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a tab tapped while the page transition back from a project runs ends on that tab, and the tabs stay alive', async ({ page }) => {
     const errors = watchErrors(page);
     await storeSession(page, DEMO);
-    await page.goto('/tab/account');
-    await expect(title(page)).toHaveText('账户');
-    const tab = (name: string) => page.getByRole('tab', { name });
-    for (let round = 0; round < 3; round++) {
-      for (const name of ['项目', '个人', '发布', '主页', '项目']) await tab(name).click({ delay: 0, noWaitAfter: true });
-      await expect(title(page)).toHaveText('项目');
-      await expect(projectRows(page)).toHaveCount(2);
-      // The screen on show still answers: a status tab loads its rows.
-      await button(activePage(page), '审核中').click();
-      await expect(projectRows(page).filter({ hasText: '静安区商铺经营借款' })).toBeVisible();
-      await tab('主页').click();
-      await expect(title(page)).toHaveText('账户');
-    }
+    await openProjectList(page);
+    await openProject(page, P101);
+    await expect(field(page, '项目名称')).toHaveValue(P101);
+    await backButton(page).click({ noWaitAfter: true });
+    await burst(page, ['个人', '项目'], 2);
+    await projectTabLive(page);
+    await page.getByRole('tab', { name: '个人' }).click();
+    await onPersonalTab(page);
     expect(errors).toEqual([]);
   });
 });
