@@ -3,7 +3,6 @@
  * reads into its own typed record with these, so nothing past the boundary is `unknown`.
  * Numbers and dates have modules of their own (values/numbers.ts, values/dates.ts).
  */
-import { decimalText } from '../values/numbers';
 
 export type Json = unknown;
 
@@ -16,10 +15,23 @@ export function field(value: Json, name: string): Json {
   return isRecord(value) ? value[name] : undefined;
 }
 
+// Significant digits, not fraction digits: the shortest decimal that reads back as the number,
+// with every zero written out, at any size.
+const plainNumber = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 21 });
+
+/**
+ * A finite JSON number as plain decimal text: JavaScript writes 1e-7 and 1e21 in exponent form,
+ * which no field, row or address reads as the number. It stands here, not in values/numbers.ts
+ * (which reads its texts with it), as the one part of that module the first screen needs.
+ */
+export function numberText(value: number): string {
+  return plainNumber.format(value);
+}
+
 /** Text as the backend sent it: strings unchanged, numbers as plain decimals, anything else "". */
 export function asText(value: Json): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return decimalText(value) ?? '';
+  if (typeof value === 'number' && Number.isFinite(value)) return numberText(value);
   return '';
 }
 

@@ -9,25 +9,11 @@
  * another.
  */
 
+import { numberText } from '../backend/data';
+
 /** Full-width digits, point, minus and plus to their ASCII forms. */
 function halfWidth(text: string): string {
   return text.replace(/[\uFF10-\uFF19\uFF0E\uFF0D\uFF0B]/g, (char) => String.fromCharCode(char.charCodeAt(0) - 0xfee0));
-}
-
-/**
- * The digits of a finite JSON number, with its point where it stands: JavaScript writes 1e-7 and
- * 1e21 in exponent form, which no field or address takes for a number.
- */
-function numberDigits(value: number): string {
-  const written = String(value);
-  const exponent = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
-  if (!exponent) return written;
-  const [, sign, whole, fraction = '', power] = exponent;
-  const digits = whole + fraction;
-  const point = whole.length + Number(power);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -41,7 +27,7 @@ export function decimalText(value: unknown): string | null {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
-    text = numberDigits(value);
+    text = numberText(value);
   } else if (typeof value === 'string') {
     text = halfWidth(value).trim();
   } else {
