@@ -9,7 +9,7 @@
 // where the agent ends.
 import type { Locator, Page } from '@playwright/test';
 import { activePage, DEMO, expect, openImages, pickPhotos, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
-import { photoFile } from './photos.mjs';
+import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -37,7 +37,7 @@ function watchErrors(page: Page): string[] {
 /** Resolves once the answer of `endpoint` has reached the page (and its handlers have had their turn). */
 function answerOf(page: Page, endpoint: string): Promise<void> {
   return page
-    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/api/${endpoint}`), { timeout: HOLD_MS + 10_000 })
+    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/api/${endpoint}`), { timeout: 4 * HOLD_MS + 10_000 })
     .then(() => page.waitForTimeout(300));
 }
 
@@ -75,6 +75,8 @@ async function home(page: Page): Promise<void> {
 }
 
 const tapEntry = (page: Page, entry: string) => button(activePage(page), entry).click();
+/** The home's message button, named with the unread count when there is one. */
+const tapMessages = (page: Page) => activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
 
 async function personalTab(page: Page): Promise<void> {
   await page.goto('/tab/personal');
@@ -98,6 +100,60 @@ const goBack = async (page: Page) => {
 
 /** Android's back key, as the phone's shell hands it to the page. */
 const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+const NEW_PROJECT = '闵行区住宅抵押借款';
+
+/** The publish tab with these photos picked and every field of its form filled in. */
+async function publishReady(page: Page, files: ChosenFile[]): Promise<void> {
+  await page.goto('/tab/publish');
+  await expect(title(page)).toHaveText('发布项目');
+  await openImages(page);
+  await pickPhotos(page, files);
+  await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(files.length);
+  await goBack(page);
+  await expect(title(page)).toHaveText('发布项目');
+  const typed: Array<[string, string]> = [
+    ['请填写项目名称', NEW_PROJECT],
+    ['请填写项目金额', '350000'],
+    ['请填写项目期限', '18'],
+    ['低利率范围', '8.5'],
+    ['高利率范围', '12'],
+    ['请填写项目详细文字介绍', '三居室住宅'],
+    ['请填写此项目借款用途', '装修'],
+    ['请填写此项目还款来源', '租金'],
+  ];
+  for (const [placeholder, value] of typed) await activePage(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  // The day is tapped once the sheet is up: a tap while it still slides meets the next month.
+  await activePage(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
+  // Named by the field and what it shows.
+  await activePage(page).getByRole('button', { name: /^期望完成期限/ }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
+  const calendar = page.locator('ion-modal ion-datetime');
+  const now = new Date();
+  await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await expect(calendar).toBeHidden();
+}
+
+/** A publish ended on the project list, its project created once with every photo, its save sent once. */
+const publishedOnce =
+  (photos: number) =>
+  async (page: Page): Promise<void> => {
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    await expect(button(activePage(page), '未提交')).toHaveAttribute('aria-pressed', 'true');
+    const { token } = await sandbox.session(DEMO.phone);
+    const underReview = (await sandbox.api<Array<{ pro_id: string; pro_title: string }>>('Project/getPersonalProjects', { token, pro_status: '1,2' })).data;
+    const created = underReview.filter((row) => row.pro_title === NEW_PROJECT);
+    expect(created.map((row) => row.pro_id)).toEqual(['113']);
+    await expect.poll(async () => (await sandbox.api<unknown[]>('Upload/getRecords', { token, pro_id: '113' })).data.length).toBe(photos);
+    expect(await requestsOf('Project/savePublishProject')).toBe(1);
+    await expect(alerts(page)).toHaveCount(0);
+  };
 
 // ---------------------------------------------------------------------------------------------
 // LATE: answers held back while the agent moves
@@ -127,13 +183,13 @@ const historyBack = async (page: Page) => {
  * screen the entry stands on (reached first), by the entry, then back through the history.
  */
 const LEFT_BEFORE_ITS_LOAD: Array<[screen: string, endpoint: string, from: (page: Page) => Promise<void>, entry: (page: Page) => Promise<void>, cameFrom: RegExp]> = [
-  ['message centre', 'Message/get3TopMessage', home, (page) => tapEntry(page, '消息'), /\/tab\/account$/],
+  ['message centre', 'Message/get3TopMessage', home, (page) => tapMessages(page), /\/tab\/account$/],
   ['help list', 'AppSystem/getAppHelpList', home, (page) => tapEntry(page, '使用帮助'), /\/tab\/account$/],
   ['withdrawal records', 'Fuyou/getCashRecords', home, (page) => tapEntry(page, '提现记录'), /\/tab\/account$/],
   ['earnings records', 'Fuyou/getEarningRecords', home, (page) => tapEntry(page, '收益记录'), /\/tab\/account$/],
   ['bank card view', 'Fuyou/getAccountsInfo', home, (page) => tapEntry(page, '开通第三方'), /\/tab\/account$/],
   ['contacts', 'AppSystem/getAppContact', personalTab, (page) => rows(page).filter({ hasText: '联系客服' }).click(), /\/tab\/personal$/],
-  ['message list', 'Message/getMessageList', (page) => home(page).then(() => tapEntry(page, '消息')).then(() => expect(rows(page)).toHaveCount(3)),
+  ['message list', 'Message/getMessageList', (page) => home(page).then(() => tapMessages(page)).then(() => expect(rows(page)).toHaveCount(3)),
     (page) => rows(page).first().click(), /\/accountMessage$/],
 ];
 
@@ -212,6 +268,38 @@ const LATE: LateRow[] = [
       await expect.poll(async () => (await sandbox.log('Upload/removeRecords')).map((r) => r.params.img_upload)).toEqual([
         expect.stringMatching(/\/102-1\.png$/),
       ]);
+    },
+  },
+  {
+    name: 'project detail: a save\'s photo that ends after the agent began a new project leaves that project, and the agent on it',
+    endpoint: 'Upload',
+    open: async (page) => {
+      await openProjectList(page);
+      await openProject(page, P101);
+      await expect(field(page, '项目名称')).toHaveValue(P101);
+      await openImages(page);
+      await pickPhotos(page, [photoFile('slow.png', 2)]);
+      await goBack(page);
+      await expect(title(page)).toHaveText('项目详细');
+      // Time for the agent to reach the publish tab and type.
+      await sandbox.script('Upload', { pass: true, delayMs: 3 * HOLD_MS });
+      await button(activePage(page), '保存').click();
+      await expect(page).toHaveURL(/\/tab\/product$/);
+    },
+    move: async (page) => {
+      await page.getByRole('tab', { name: '发布' }).click();
+      await expect(title(page)).toHaveText('发布项目');
+      await field(page, '项目名称').fill('上传时开始的新项目');
+      // Typed while the photo is still on its way.
+      expect(await requestsOf('Upload/addRecord')).toBe(0);
+    },
+    proof: async (page) => {
+      await expect.poll(() => requestsOf('Upload/addRecord')).toBe(1);
+      // What the end of the upload does, it does as its record goes out: give it time to show.
+      await page.waitForTimeout(1_000);
+      await expect(page).toHaveURL(/\/tab\/publish$/);
+      await expect(field(page, '项目名称')).toHaveValue('上传时开始的新项目');
+      await expect(alerts(page)).toHaveCount(0);
     },
   },
   {
@@ -484,6 +572,22 @@ const ACTIONS: ActionRow[] = [
     },
   },
   {
+    action: 'publish: "发布", its save held back',
+    open: (page) => publishReady(page, [photoFile('a.png', 0), photoFile('b.png', 1)]),
+    press: (screen) => button(screen, '发布'),
+    enterIn: (screen) => screen.getByPlaceholder('请填写项目金额', { exact: true }),
+    endpoint: 'Project/savePublishProject',
+    after: publishedOnce(2),
+  },
+  {
+    action: 'publish: "发布", its photo held back',
+    open: (page) => publishReady(page, [photoFile('a.png', 0)]),
+    press: (screen) => button(screen, '发布'),
+    enterIn: (screen) => screen.getByPlaceholder('请填写项目金额', { exact: true }),
+    endpoint: 'Upload',
+    after: publishedOnce(1),
+  },
+  {
     action: 'update check',
     open: async (page) => {
       await page.goto('/tab/personal');
@@ -599,6 +703,24 @@ async function fillCustodyForm(page: Page): Promise<void> {
 }
 
 test.describe('tab switches', () => {
+  test('the publish tab tapped while a save moves to the project list opens fresh, at its camera tile', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    await publishReady(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2), photoFile('d.png', 3), photoFile('e.png', 4)]);
+    await activePage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await button(activePage(page), '保存').click();
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    await page.getByRole('tab', { name: '发布' }).click({ delay: 0, noWaitAfter: true });
+    await expect(title(page)).toHaveText('发布项目');
+    await expect(activePage(page).locator('.photo-area')).toContainText('尚未选择图片');
+    await expect(activePage(page).locator('.photo-area')).toBeInViewport();
+    await expect(field(page, '项目名称')).toHaveValue('');
+    // Still built: a tap on the photo area opens the image screen, with no photo in it.
+    await openImages(page);
+    await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   /** Taps the tabs in this order from inside the page, `gap` frames apart: faster than Playwright's own taps. */
   const burst = (page: Page, tabs: string[], gap: number) =>
     page.evaluate(
