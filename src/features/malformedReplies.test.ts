@@ -3,7 +3,8 @@
 // replies; a failure names the seed and the sample, which replay it.
 import { describe, expect, it, vi } from 'vitest';
 import { parseEnvelope, type Outcome } from '../backend/client';
-import { asList, asNumber, asText, field, hasValue, isRecord } from '../backend/data';
+import { asList, asText, field, hasValue, isRecord } from '../backend/data';
+import { readNumber } from '../values/numbers';
 import { createScreenScope, type Screen } from '../navigation/screen';
 import { AGENT, createFakeContext, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
@@ -59,7 +60,7 @@ describe('reply readers', () => {
     ['projectRows', projectRows],
     ['formatQX', (data) => formatQX(field(data, 'pro_qx') ?? data, field(data, 'pro_qx_type') ?? data)],
     ['alertMessage', (data) => [alertMessage({ title: '错误' }, data), alertMessage({ title: '错误', message: (d) => asText(d) }, data)]],
-    ['the data readers', (data) => [isRecord(data), field(data, 'count'), asText(data), hasValue(data), asList(data).length, asNumber(data)]],
+    ['the data readers', (data) => [isRecord(data), field(data, 'count'), asText(data), hasValue(data), asList(data).length, readNumber(data)]],
   ];
 
   it.each(READERS)('%s: no exception, whatever the data', async (name, read) => {

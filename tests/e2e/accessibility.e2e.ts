@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { activePage as screen, alertDialog, expect, expectAccessible, SANDBOX, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
+// A journey runs axe-core's whole rule set on several screens and overlays: a few seconds each
+// on a busy machine.
+test.describe.configure({ timeout: 120_000 });
 
 /** A choice field, as the agent taps it: its action sheet opens. */
 const pickList = (page: Page, label: string) =>

@@ -125,7 +125,8 @@ test.describe('money records', () => {
   test('a pull on the earnings list closes its indicator at once and replaces the rows; a failed pull keeps them', async ({ page }) => {
     await fromHome(page, '收益记录', /\/manageMoney$/);
     await expect(rows(page)).toHaveCount(3);
-    await page.waitForTimeout(400);
+    // Past the page transition, which takes a pull for a swipe of its own.
+    await page.waitForTimeout(800);
 
     await sandbox.script(
       'Fuyou/getEarningRecords',

@@ -5,7 +5,7 @@ import { asText, field, hasValue, isRecord } from '../../backend/data';
 import type { StateName } from '../../navigation/states';
 import type { Screen } from '../../navigation/screen';
 import { emptyBindInfo, type BindInfo } from '../../stores/fuyouService';
-import { formatMoney } from '../../ui/format';
+import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 
