@@ -24,7 +24,7 @@ async function setup(guard = vi.fn((_target: unknown) => true)) {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ tab: Screen, 'tab.account': Screen, firstPage: Screen, login: Screen, getMoney: Screen }) });
   router.beforeEach((to) => guard(to.name));
   await router.push('/firstPage');
-  const ionicNav: Pick<IonicNav, 'push' | 'back'> = { push: vi.fn(), back: vi.fn() };
+  const ionicNav: Pick<IonicNav, 'handleNavigate' | 'handleNavigateBack'> = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
   return { router, ionicNav, guard, nav: createRouterNavigator(router, ionicNav, guard) };
 }
 
@@ -42,16 +42,16 @@ describe('navigator', () => {
     nav.setDirection('back');
     nav.go('getMoney', { type: 1 });
     nav.go('login');
-    expect(vi.mocked(ionicNav.push).mock.calls).toEqual([
-      [{ name: 'getMoney', params: { type: '1' } }, 'back'],
-      [{ name: 'login', params: {} }, 'forward'],
+    expect(vi.mocked(ionicNav.handleNavigate).mock.calls).toEqual([
+      [{ name: 'getMoney', params: { type: '1' } }, 'push', 'back'],
+      [{ name: 'login', params: {} }, 'push', 'forward'],
     ]);
   });
 
   it('does not go to a state whose screen does not exist yet', async () => {
     const { nav, ionicNav } = await setup();
     nav.go('thirdBank');
-    expect(ionicNav.push).not.toHaveBeenCalled();
+    expect(ionicNav.handleNavigate).not.toHaveBeenCalled();
   });
 
   it('rebuilds the current screen when asked to reload it, if the guard lets it', async () => {
@@ -60,7 +60,7 @@ describe('navigator', () => {
     const before = reloadTick('firstPage');
     nav.go('firstPage', {}, { reload: true });
     expect(reloadTick('firstPage')).toBe(before + 1);
-    expect(ionicNav.push).not.toHaveBeenCalled();
+    expect(ionicNav.handleNavigate).not.toHaveBeenCalled();
     guard.mockReturnValue(false);
     nav.go('firstPage', {}, { reload: true });
     expect(reloadTick('firstPage')).toBe(before + 1);
@@ -69,7 +69,7 @@ describe('navigator', () => {
   it('goes back within the current stack', async () => {
     const { nav, ionicNav } = await setup();
     nav.back();
-    expect(ionicNav.back).toHaveBeenCalledWith('/tab/account');
+    expect(ionicNav.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
   });
 });
 

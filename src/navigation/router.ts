@@ -75,7 +75,7 @@ export function declaredParams(state: StateName, params: StateParams): Record<st
 
 export function createRouterNavigator(
   router: Router,
-  ionicNav: Pick<IonicNav, 'push' | 'back'>,
+  ionicNav: Pick<IonicNav, 'handleNavigate' | 'handleNavigateBack'>,
   guard: AccessGuard,
 ): Navigator {
   let nextDirection: Direction = 'forward';
@@ -97,10 +97,10 @@ export function createRouterNavigator(
         if (guard(state)) requestReload(state);
         return;
       }
-      ionicNav.push({ name: state, params: declaredParams(state, params) }, direction);
+      ionicNav.handleNavigate({ name: state, params: declaredParams(state, params) }, 'push', direction);
     },
     goToAddress(address) {
-      ionicNav.push(address, takeDirection());
+      ionicNav.handleNavigate(address, 'push', takeDirection());
     },
     setDirection(direction) {
       nextDirection = direction;
@@ -109,7 +109,7 @@ export function createRouterNavigator(
       takeDirection();
       // Ionic's own back handling steps back within the current stack (a tab's own history),
       // unlike the browser history, which may lead into another tab.
-      ionicNav.back(FALLBACK_ADDRESS);
+      ionicNav.handleNavigateBack(FALLBACK_ADDRESS);
     },
   };
 }

@@ -20,10 +20,10 @@ function fakeNavManager() {
       listeners.forEach((listener) => listener());
     },
     manager: {
-      current: () => ({ pathname: nav.pathname, wasReturn: false }),
-      changeTab: (tab, path) => void calls.push(['changeTab', tab, path]),
-      markTab: (tab) => void calls.push(['markTab', tab]),
-      onHistoryChange: (listener) => void listeners.push(listener),
+      getCurrentRouteInfo: () => ({ pathname: nav.pathname }),
+      changeTab: (tab, path) => void calls.push(['changeTab', tab, path ?? '']),
+      handleSetCurrentTab: (tab) => void calls.push(['handleSetCurrentTab', tab]),
+      registerHistoryChangeListener: (listener) => void listeners.push(listener),
     },
   };
   return nav;
@@ -45,7 +45,7 @@ describe('tab bar', () => {
     const nav = fakeNavManager();
     const scope = effectScope();
     const bar = scope.run(() => useTabBar(TABS, nav.manager))!;
-    expect([bar.active.value, nav.calls]).toEqual(['account', [['markTab', 'account']]]);
+    expect([bar.active.value, nav.calls]).toEqual(['account', [['handleSetCurrentTab', 'account']]]);
 
     bar.select('account');
     bar.select('nowhere');
@@ -53,7 +53,7 @@ describe('tab bar', () => {
     expect(nav.calls.slice(1)).toEqual([['changeTab', 'product', '/tab/product']]);
 
     nav.moveTo('/tab/product');
-    expect([bar.active.value, nav.calls.at(-1)]).toEqual(['product', ['markTab', 'product']]);
+    expect([bar.active.value, nav.calls.at(-1)]).toEqual(['product', ['handleSetCurrentTab', 'product']]);
     // A screen outside the tabs is no tab's, and marks none.
     nav.moveTo('/accountMessage');
     expect([bar.active.value, nav.calls.length]).toEqual(['', 3]);

@@ -9,7 +9,7 @@ export interface TabEntry {
 }
 
 /** The part of Ionic's navigation that keeps a history for each tab. */
-export type TabNav = Pick<IonicNav, 'current' | 'changeTab' | 'markTab' | 'onHistoryChange'>;
+export type TabNav = Pick<IonicNav, 'getCurrentRouteInfo' | 'changeTab' | 'handleSetCurrentTab' | 'registerHistoryChangeListener'>;
 
 /** The tab an address belongs to: its own address or one below it ("/tab/account2" is not "/tab/account"). */
 export function tabOf(pathname: string | undefined, tabs: readonly TabEntry[]): string | undefined {
@@ -30,12 +30,12 @@ export function useTabBar(tabs: readonly TabEntry[], ionicNav: TabNav | undefine
 
   const follow = () => {
     if (!mounted || !ionicNav) return;
-    const tab = tabOf(ionicNav.current().pathname, tabs);
-    if (tab) ionicNav.markTab(tab);
+    const tab = tabOf(ionicNav.getCurrentRouteInfo()?.pathname, tabs);
+    if (tab) ionicNav.handleSetCurrentTab(tab);
     active.value = tab ?? '';
   };
   follow();
-  ionicNav?.onHistoryChange(follow);
+  ionicNav?.registerHistoryChangeListener(follow);
   onScopeDispose(() => (mounted = false));
 
   return {

@@ -4,7 +4,7 @@ import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ioni
 import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
-import { injectIonicNav, type IonicNav } from './ionicNav';
+import { injectIonicNav, wasReturn, type IonicNav } from './ionicNav';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
 import { useTabFrame } from './tabFrame';
@@ -24,7 +24,7 @@ export function useAppContext(): AppContext {
  * A new screen that merely slides in from the left is a push, not a return.
  */
 function moveThatLeft(ionicNav: IonicNav | undefined): Direction {
-  return ionicNav?.current().wasReturn ? 'back' : 'forward';
+  return wasReturn(ionicNav) ? 'back' : 'forward';
 }
 
 /**
