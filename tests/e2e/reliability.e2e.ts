@@ -478,10 +478,14 @@ const SCREENS: ScreenRow[] = [
     typed: PROJECT_TYPED,
     requests: [
       // Without the type list the project goes with the starting type.
-      { endpoint: 'Project/getProTypes', quiet: 'always', usable: async (screen, page) => {
-        await publishDraft(screen, page);
-        await projectPublished(screen, page);
-      } },
+      {
+        endpoint: 'Project/getProTypes',
+        quiet: 'always',
+        usable: async (screen, page) => {
+          await publishDraft(screen, page);
+          await projectPublished(screen, page);
+        },
+      },
       { endpoint: 'Project/savePublishProject', send: publishDraft },
       // A photo not stored, by any fault, keeps the draft and its project: the next press sends
       // only that photo. An upload answered with a page or an envelope under status 200 stored nothing.
