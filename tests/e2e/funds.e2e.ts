@@ -51,6 +51,16 @@ test.describe('withdrawal', () => {
     expect((await sandbox.log('Fuyou/getAccountsBalance')).length).toBe(2);
   });
 
+  test('an amount typed in full-width digits, as a Chinese input method types it, is sent as a plain decimal', async ({ page }) => {
+    await fromHome(page, '我要提现', /\/getMoney\/1$/);
+    await field(page, '提现金额').fill('１２．５');
+    await expect(submitButton(page)).toBeEnabled();
+    const popup = page.waitForEvent('popup');
+    await submitButton(page).click();
+    const cashPage = await popup;
+    expect(new URL(cashPage.url()).searchParams.get('m')).toBe('12.5');
+  });
+
   test('the button is disabled while the amount is empty, 0 or not a number', async ({ page }) => {
     await fromHome(page, '我要提现', /\/getMoney\/1$/);
     await expect(submitButton(page)).toBeEnabled();

@@ -5,7 +5,7 @@ import { decimalText } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
-import { balanceOf, typedAmount } from './amounts';
+import { balanceOf, typedAmount } from '../shared/amounts';
 
 export const CASH_PAGE_PATH = '/fuiou/AppCash/index';
 

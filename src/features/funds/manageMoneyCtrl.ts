@@ -4,7 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-import { balanceOf, earningOf } from './amounts';
+import { balanceOf, earningOf } from '../shared/amounts';
 import { createRecordsLoad, earningRows, type EarningRow } from './moneyRecords';
 
 export type ManageMoneyCtrlContext = Pick<
