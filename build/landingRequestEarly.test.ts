@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { afterTitle } from './html.ts';
-import { landingTags } from './landingRequestEarly.ts';
+import { landingTags, shippedEarlyScript } from './landingRequestEarly.ts';
 
 const INDEX = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
@@ -29,5 +29,14 @@ describe("the landing page's request with the page", () => {
     expect(() => afterTitle(INDEX.replace(/<title>.*<\/title>/, ''), ['<link />'], 'landing-request-early')).toThrow(
       /landing-request-early: index.html has no <\/title>/,
     );
+  });
+
+  it('ships the early script without its comments and blanks, its page-facing names kept; a broken one stops the build', () => {
+    const source = readFileSync(new URL('../public/landing-early.js', import.meta.url), 'utf8');
+    const shipped = shippedEarlyScript(source);
+    expect(shipped.length).toBeLessThan(source.length * 0.7);
+    expect(shipped).not.toMatch(/\/\/|\/\*/);
+    for (const name of ['data-address', 'data-hint', 'window.__landingReply', 'localStorage', 'preload', 'background_image']) expect(shipped).toContain(name);
+    expect(() => shippedEarlyScript('(function () { var x = ; })();')).toThrow(/landing-early.js does not read as JavaScript/);
   });
 });

@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { minifySync, type Plugin } from 'vite';
 import { LANDING_ENDPOINT } from '../src/features/firstPage/landingRequest.ts';
 import { LANDING_HINT_KEY } from '../src/session/landingHint.ts';
 import { afterTitle, headTag } from './html.ts';
@@ -16,8 +18,21 @@ export function landingTags(env: Record<string, string | undefined>, base: strin
   ];
   return [
     ...connections.map((attrs) => headTag('link', attrs)),
-    headTag('script', { async: true, src: `${base}landing-early.js`, 'data-address': api + LANDING_ENDPOINT, 'data-hint': LANDING_HINT_KEY }),
+    headTag('script', { async: true, src: `${base}${EARLY_SCRIPT}`, 'data-address': api + LANDING_ENDPOINT, 'data-hint': LANDING_HINT_KEY }),
   ];
+}
+
+export const EARLY_SCRIPT = 'landing-early.js';
+
+/**
+ * The early script as the page loads it. It is written for reading in public/, and every start
+ * loads it ahead of the app's code: it ships without its comments and blanks, and with short
+ * names. A script that does not read as JavaScript stops the build.
+ */
+export function shippedEarlyScript(source: string): string {
+  const { code, errors } = minifySync(EARLY_SCRIPT, source);
+  if (errors.length > 0) throw new Error(`landing-request-early: public/${EARLY_SCRIPT} does not read as JavaScript: ${errors[0]!.message}`);
+  return code;
 }
 
 /**
@@ -45,6 +60,17 @@ export function landingRequestEarly(): Plugin {
     transformIndexHtml(html) {
       const tags = landingTags(env, base);
       return tags.length === 0 ? html : afterTitle(html, tags, 'landing-request-early');
+    },
+    // The build's copy of public/ is in place by now; the script is written over it as it ships.
+    async writeBundle(options) {
+      const file = join(options.dir ?? '', EARLY_SCRIPT);
+      let source: string;
+      try {
+        source = await readFile(file, 'utf8');
+      } catch {
+        this.error(`the build has no ${EARLY_SCRIPT} to ship: it belongs in public/`);
+      }
+      await writeFile(file, shippedEarlyScript(source));
     },
   };
 }

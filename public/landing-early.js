@@ -1,14 +1,16 @@
-// The landing request, sent with the page when the app's hint allows: see build/landingRequestEarly.ts.
+// Sends the landing page's request with the page when the app's hint says the start opens on the
+// landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
+// build/landingRequestEarly.ts (which ships this file without its comments) and
+// src/session/landingHint.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;
-  var hint = null;
   try {
-    hint = window.localStorage.getItem(hintKey);
+    if (window.localStorage.getItem(hintKey) !== '1') return;
   } catch {
-    // no storage, no hint
+    // No storage to read: nothing tells that the start opens on the landing page.
+    return;
   }
-  if (hint !== '1') return;
   var answer = new Promise(function (done) {
     var x = new XMLHttpRequest();
     x.open('GET', address);

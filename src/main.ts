@@ -1,4 +1,4 @@
-import { createApp, inject, reactive } from 'vue';
+import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/structure.css';
@@ -14,8 +14,10 @@ import { withEarlyRequest } from './backend/earlyRequest';
 import { createSecurity, createGoToLoginPage } from './session/security';
 import { withLandingHint } from './session/landingHint';
 import { createAccessGuard } from './navigation/guard';
-import { createAppRouter, createRouterNavigator, type IonNavManager } from './navigation/router';
+import { injectIonicNav } from './navigation/ionicNav';
+import { createAppRouter, createRouterNavigator } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
+import { holdBackKeyWhile } from './navigation/backKey';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
@@ -72,7 +74,11 @@ async function start(): Promise<void> {
 
   // 4. The app with Ionic's navigation settings, and the backend client with its interceptor.
   const app = createApp(App, { overlay: overlayState });
-  app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top' });
+  // The hardware back button is Ionic's on phones anyway; the browser build listens for it too,
+  // so that its tests can press Android's back key as the phone's shell sends it.
+  app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top', hardwareBackButton: true });
+  // The back key waits while the overlay is up, as taps do.
+  holdBackKeyWhile(() => overlayState.visible, document);
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
   // 5. The session, the access guard (its first use of the session records a missing sign-in as
@@ -109,7 +115,7 @@ async function start(): Promise<void> {
   // function's next wait (step 11), after AppCtrl's listener (step 10) is in place: no wait from
   // here to there.
   app.use(router);
-  bindNavigator(createRouterNavigator(router, app.runWithContext(() => inject<IonNavManager>('navManager')!), guard));
+  bindNavigator(createRouterNavigator(router, app.runWithContext(injectIonicNav)!, guard));
 
   // 8. The splash screen goes once the device is ready and the first screen is on show under it:
   // the router has made the first change of state and a frame shows its pages.

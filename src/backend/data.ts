@@ -1,6 +1,7 @@
 /**
  * Readers for the loosely typed `data` of backend replies: each feature parses what it
  * reads into its own typed record with these, so nothing past the boundary is `unknown`.
+ * Numbers and dates have modules of their own (values/numbers.ts, values/dates.ts).
  */
 
 export type Json = unknown;
@@ -14,10 +15,23 @@ export function field(value: Json, name: string): Json {
   return isRecord(value) ? value[name] : undefined;
 }
 
-/** Text as the backend sent it: strings unchanged, numbers written out, anything else "". */
+// Significant digits, not fraction digits: the shortest decimal that reads back as the number,
+// with every zero written out, at any size.
+const plainNumber = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 21 });
+
+/**
+ * A finite JSON number as plain decimal text: JavaScript writes 1e-7 and 1e21 in exponent form,
+ * which no field, row or address reads as the number. It stands here, not in values/numbers.ts
+ * (which reads its texts with it), as the one part of that module the first screen needs.
+ */
+export function numberText(value: number): string {
+  return plainNumber.format(value);
+}
+
+/** Text as the backend sent it: strings unchanged, numbers as plain decimals, anything else "". */
 export function asText(value: Json): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return numberText(value);
   return '';
 }
 
@@ -28,19 +42,4 @@ export function hasValue(value: Json): boolean {
 
 export function asList(value: Json): Json[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** How the backend writes a number as text: digits with an optional minus and decimals. */
-const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
-
-/**
- * A number sent as a number or as a plain decimal text ("12", "-3.5", "12.50"; blanks around
- * it do not matter); NaN for anything else. `Number()` alone would also read "0x10", "1e3",
- * "Infinity" and "", which no amount or count is written as.
- */
-export function asNumber(value: Json): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  return PLAIN_DECIMAL.test(text) ? Number(text) : Number.NaN;
 }

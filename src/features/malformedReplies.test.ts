@@ -1,9 +1,10 @@
 // Whatever a broken or hostile backend sends, no reader of a reply throws, and no screen is left
 // with an exception, an unhandled rejection or its overlay up. Each case meets SAMPLES generated
 // replies; a failure names the seed and the sample, which replay it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseEnvelope, type Outcome } from '../backend/client';
-import { asList, asNumber, asText, field, hasValue, isRecord } from '../backend/data';
+import { asList, asText, field, hasValue, isRecord } from '../backend/data';
+import { readNumber } from '../values/numbers';
 import { createScreenScope, type Screen } from '../navigation/screen';
 import { AGENT, createFakeContext, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
@@ -34,6 +35,9 @@ import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
 import { alertMessage } from './shared/replies';
 
 const SAMPLES = 300;
+// Each case runs hundreds of heavy samples (ten-thousand-row lists, million-character texts): on a
+// machine busy with the other checks that runs past the default 5 s, which is there for hangs.
+vi.setConfig({ testTimeout: 30_000 });
 const SEED = 20261223;
 
 /** Runs `check` on each sample, naming the one that failed. */
@@ -56,7 +60,7 @@ describe('reply readers', () => {
     ['projectRows', projectRows],
     ['formatQX', (data) => formatQX(field(data, 'pro_qx') ?? data, field(data, 'pro_qx_type') ?? data)],
     ['alertMessage', (data) => [alertMessage({ title: '错误' }, data), alertMessage({ title: '错误', message: (d) => asText(d) }, data)]],
-    ['the data readers', (data) => [isRecord(data), field(data, 'count'), asText(data), hasValue(data), asList(data).length, asNumber(data)]],
+    ['the data readers', (data) => [isRecord(data), field(data, 'count'), asText(data), hasValue(data), asList(data).length, readNumber(data)]],
   ];
 
   it.each(READERS)('%s: no exception, whatever the data', async (name, read) => {

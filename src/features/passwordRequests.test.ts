@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenScope, type Screen } from '../navigation/screen';
-import { createFakeContext, type FakeContext } from '../testing/fakeContext';
+import { AGENT, createFakeContext, type FakeContext } from '../testing/fakeContext';
 import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetPasswordCtrl } from './getPassword/getPasswordCtrl';
 import { createLoginCtrl } from './login/loginCtrl';
@@ -63,7 +63,7 @@ const PASSWORD_REQUESTS: Array<{ name: string; endpoint: string; password: strin
 
 describe('requests that carry a password', () => {
   it.each(PASSWORD_REQUESTS)('$name asks that no cache keep it', ({ endpoint, password, send }) => {
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' } });
+    const fake = createFakeContext({ signedIn: AGENT });
     void send(fake, createScreenScope());
     const sent = fake.backend.calls.filter((call) => call.endpoint === endpoint);
     expect(sent).toHaveLength(1);

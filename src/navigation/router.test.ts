@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes, createRouterNavigator, declaredParams, fetchAhead, type IonNavManager } from './router';
+import type { IonicNav } from './ionicNav';
+import { buildRoutes, createRouterNavigator, declaredParams, fetchAhead } from './router';
 import { reloadTick } from './reloads';
 import { STATES } from './states';
 
@@ -23,8 +24,8 @@ async function setup(guard = vi.fn((_target: unknown) => true)) {
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ tab: Screen, 'tab.account': Screen, firstPage: Screen, login: Screen, getMoney: Screen }) });
   router.beforeEach((to) => guard(to.name));
   await router.push('/firstPage');
-  const navManager: Pick<IonNavManager, 'handleNavigate' | 'handleNavigateBack'> = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
-  return { router, navManager, guard, nav: createRouterNavigator(router, navManager, guard) };
+  const ionicNav: Pick<IonicNav, 'handleNavigate' | 'handleNavigateBack'> = { handleNavigate: vi.fn(), handleNavigateBack: vi.fn() };
+  return { router, ionicNav, guard, nav: createRouterNavigator(router, ionicNav, guard) };
 }
 
 describe('routes', () => {
@@ -37,38 +38,38 @@ describe('routes', () => {
 
 describe('navigator', () => {
   it('goes by name with the direction set before, then forward again', async () => {
-    const { nav, navManager } = await setup();
+    const { nav, ionicNav } = await setup();
     nav.setDirection('back');
     nav.go('getMoney', { type: 1 });
     nav.go('login');
-    expect(vi.mocked(navManager.handleNavigate).mock.calls).toEqual([
+    expect(vi.mocked(ionicNav.handleNavigate).mock.calls).toEqual([
       [{ name: 'getMoney', params: { type: '1' } }, 'push', 'back'],
       [{ name: 'login', params: {} }, 'push', 'forward'],
     ]);
   });
 
   it('does not go to a state whose screen does not exist yet', async () => {
-    const { nav, navManager } = await setup();
+    const { nav, ionicNav } = await setup();
     nav.go('thirdBank');
-    expect(navManager.handleNavigate).not.toHaveBeenCalled();
+    expect(ionicNav.handleNavigate).not.toHaveBeenCalled();
   });
 
   it('rebuilds the current screen when asked to reload it, if the guard lets it', async () => {
     const guard = vi.fn((_target: unknown) => true);
-    const { nav, navManager } = await setup(guard);
+    const { nav, ionicNav } = await setup(guard);
     const before = reloadTick('firstPage');
     nav.go('firstPage', {}, { reload: true });
     expect(reloadTick('firstPage')).toBe(before + 1);
-    expect(navManager.handleNavigate).not.toHaveBeenCalled();
+    expect(ionicNav.handleNavigate).not.toHaveBeenCalled();
     guard.mockReturnValue(false);
     nav.go('firstPage', {}, { reload: true });
     expect(reloadTick('firstPage')).toBe(before + 1);
   });
 
   it('goes back within the current stack', async () => {
-    const { nav, navManager } = await setup();
+    const { nav, ionicNav } = await setup();
     nav.back();
-    expect(navManager.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
+    expect(ionicNav.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
   });
 });
 

@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import type { AccessGuard } from './guard';
+import type { IonicNav } from './ionicNav';
 import type { Direction, Navigator, StateParams } from './navigator';
 import { requestReload } from './reloads';
 import { FALLBACK_ADDRESS, isStateName, STATES, stateDef, type StateName } from './states';
@@ -66,14 +67,6 @@ export function createAppRouter(screens: ScreenMap, guard: AccessGuard, ahead: F
   return router;
 }
 
-/** The part of Ionic's navigation manager that moves within the stacks of its outlets. */
-export interface IonNavManager {
-  /** The route on show, with the move that made it ('pop' for a return). */
-  getCurrentRouteInfo(): { routerAction?: string; routerDirection?: string } | undefined;
-  handleNavigate(path: string | { name: string; params: Record<string, string> }, action?: 'push' | 'pop' | 'replace', direction?: 'forward' | 'back' | 'root' | 'none'): void;
-  handleNavigateBack(defaultHref?: string): void;
-}
-
 /** Keeps only the parameters that the state's address declares; the others are ignored. */
 export function declaredParams(state: StateName, params: StateParams): Record<string, string> {
   const names = [...stateDef(state).path.matchAll(/:(\w+)/g)].map((match) => match[1]);
@@ -82,7 +75,7 @@ export function declaredParams(state: StateName, params: StateParams): Record<st
 
 export function createRouterNavigator(
   router: Router,
-  navManager: Pick<IonNavManager, 'handleNavigate' | 'handleNavigateBack'>,
+  ionicNav: Pick<IonicNav, 'handleNavigate' | 'handleNavigateBack'>,
   guard: AccessGuard,
 ): Navigator {
   let nextDirection: Direction = 'forward';
@@ -104,10 +97,10 @@ export function createRouterNavigator(
         if (guard(state)) requestReload(state);
         return;
       }
-      navManager.handleNavigate({ name: state, params: declaredParams(state, params) }, 'push', direction);
+      ionicNav.handleNavigate({ name: state, params: declaredParams(state, params) }, 'push', direction);
     },
     goToAddress(address) {
-      navManager.handleNavigate(address, 'push', takeDirection());
+      ionicNav.handleNavigate(address, 'push', takeDirection());
     },
     setDirection(direction) {
       nextDirection = direction;
@@ -116,7 +109,7 @@ export function createRouterNavigator(
       takeDirection();
       // Ionic's own back handling steps back within the current stack (a tab's own history),
       // unlike the browser history, which may lead into another tab.
-      navManager.handleNavigateBack(FALLBACK_ADDRESS);
+      ionicNav.handleNavigateBack(FALLBACK_ADDRESS);
     },
   };
 }

@@ -1,4 +1,6 @@
-import { inject, onScopeDispose, ref, type Ref } from 'vue';
+import { onScopeDispose, ref, type Ref } from 'vue';
+import { injectIonicNav, type IonicNav } from './ionicNav';
+import { whenTransitionsEnd } from './transitions';
 
 /** One tab of the tab bar: its name and the address of its first screen. */
 export interface TabEntry {
@@ -6,13 +8,8 @@ export interface TabEntry {
   href: string;
 }
 
-/** The part of Ionic's navigation manager that keeps a history for each tab. */
-export interface TabNavManager {
-  getCurrentRouteInfo(): { pathname?: string } | undefined;
-  changeTab(tab: string, path: string): void;
-  handleSetCurrentTab(tab: string): void;
-  registerHistoryChangeListener(listener: () => void): void;
-}
+/** The part of Ionic's navigation that keeps a history for each tab. */
+export type TabNav = Pick<IonicNav, 'getCurrentRouteInfo' | 'changeTab' | 'handleSetCurrentTab' | 'registerHistoryChangeListener'>;
 
 /** The tab an address belongs to: its own address or one below it ("/tab/account2" is not "/tab/account"). */
 export function tabOf(pathname: string | undefined, tabs: readonly TabEntry[]): string | undefined {
@@ -26,26 +23,33 @@ export function tabOf(pathname: string | undefined, tabs: readonly TabEntry[]): 
  * and a switch has no page transition) and switches tabs through the navigation manager.
  * Ionic's own tab bar wrappers do the same, but they would ride with the first screen's code.
  */
-export function useTabBar(tabs: readonly TabEntry[], navManager = inject<TabNavManager>('navManager')): { active: Ref<string>; select: (tab: string) => void } {
+export function useTabBar(tabs: readonly TabEntry[], ionicNav: TabNav | undefined = injectIonicNav()): { active: Ref<string>; select: (tab: string) => void } {
   const active = ref('');
   let mounted = true;
+  let chosen: string | undefined;
 
   const follow = () => {
-    if (!mounted || !navManager) return;
-    const tab = tabOf(navManager.getCurrentRouteInfo()?.pathname, tabs);
-    if (tab) navManager.handleSetCurrentTab(tab);
+    if (!mounted || !ionicNav) return;
+    const tab = tabOf(ionicNav.getCurrentRouteInfo()?.pathname, tabs);
+    if (tab) ionicNav.handleSetCurrentTab(tab);
     active.value = tab ?? '';
   };
   follow();
-  navManager?.registerHistoryChangeListener(follow);
+  ionicNav?.registerHistoryChangeListener(follow);
   onScopeDispose(() => (mounted = false));
 
   return {
     active,
     select(tab) {
-      const entry = tabs.find((t) => t.tab === tab);
-      if (!entry || !navManager || tab === active.value) return;
-      navManager.changeTab(entry.tab, entry.href);
+      // During a page transition only the last tab tapped is taken, once the transition is over.
+      chosen = tab;
+      whenTransitionsEnd(() => {
+        if (chosen !== tab) return;
+        chosen = undefined;
+        const entry = tabs.find((t) => t.tab === tab);
+        if (!entry || !ionicNav || !mounted || tab === active.value) return;
+        ionicNav.changeTab(entry.tab, entry.href);
+      });
     },
   };
 }

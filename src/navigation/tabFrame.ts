@@ -1,5 +1,6 @@
-import { inject, provide, type InjectionKey } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { transitionStarted } from './transitions';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 /**
  * The tab frame's own entries and departures, for the screens inside it. Ionic tells a tab's
@@ -8,7 +9,7 @@ import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
  */
 export interface TabFrame {
   onWillEnter(listener: () => void): () => void;
-  onDidLeave(listener: () => void): () => void;
+  onWillLeave(listener: () => void): () => void;
 }
 
 const TAB_FRAME: InjectionKey<TabFrame> = Symbol('tab frame');
@@ -28,9 +29,20 @@ function listeners() {
 export function provideTabFrame(): void {
   const entered = listeners();
   const left = listeners();
-  onIonViewWillEnter(entered.run);
-  onIonViewDidLeave(left.run);
-  provide(TAB_FRAME, { onWillEnter: entered.add, onDidLeave: left.add });
+  // The frame's own way in (back from a screen outside the tabs) is a transition the tab bar waits for.
+  let transitionEnded: (() => void) | undefined;
+  onIonViewWillEnter(() => {
+    transitionEnded?.();
+    transitionEnded = transitionStarted();
+    entered.run();
+  });
+  onIonViewDidEnter(() => {
+    transitionEnded?.();
+    transitionEnded = undefined;
+  });
+  onUnmounted(() => transitionEnded?.());
+  onIonViewWillLeave(left.run);
+  provide(TAB_FRAME, { onWillEnter: entered.add, onWillLeave: left.add });
 }
 
 /** The frame a screen stands in; undefined outside the tabs. */

@@ -1,13 +1,14 @@
 import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
 import type { Direction } from './navigator';
 import { reloadTick } from './reloads';
-import type { IonNavManager } from './router';
+import { injectIonicNav, wasReturn, type IonicNav } from './ionicNav';
 import { createScreenScope, type CtrlFactory } from './screen';
 import { isStateName } from './states';
 import { useTabFrame } from './tabFrame';
+import { transitionStarted } from './transitions';
 
 export type { CtrlFactory, Screen } from './screen';
 
@@ -22,8 +23,8 @@ export function useAppContext(): AppContext {
  * header's back button, the hardware button, the edge swipe, the browser's back) is a return.
  * A new screen that merely slides in from the left is a push, not a return.
  */
-function moveThatLeft(navManager: IonNavManager | undefined): Direction {
-  return navManager?.getCurrentRouteInfo()?.routerAction === 'pop' ? 'back' : 'forward';
+function moveThatLeft(ionicNav: IonicNav | undefined): Direction {
+  return wasReturn(ionicNav) ? 'back' : 'forward';
 }
 
 /**
@@ -41,7 +42,7 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
 export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean; firstLoad?: boolean }): ShallowRef<C> {
   const ctx = useAppContext();
   const route = useRoute();
-  const navManager = inject<IonNavManager | undefined>('navManager', undefined);
+  const ionicNav = injectIonicNav();
   const stateName = route.name;
   let scope = createScreenScope();
 
@@ -59,7 +60,7 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   let shownInOutlet = true;
 
   const left = () => {
-    scope.leave(moveThatLeft(navManager));
+    scope.leave(moveThatLeft(ionicNav));
     if (!options.rebuilt) return;
     leftSinceBuilt = true;
     scope.dispose();
@@ -70,17 +71,29 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
     leftSinceBuilt = false;
   };
 
-  onIonViewDidLeave(() => {
+  // Leaving is heard at its start, as entering is: Ionic tells a transition's two pages at its
+  // start and at its end, and a tab tapped while one still runs starts the next before the
+  // first has ended. Heard at the end, a screen could be told it was left after it had been
+  // entered again, and would drop the build on show.
+  onIonViewWillLeave(() => {
     shownInOutlet = false;
     left();
   });
+  // The page's transition runs from its will-enter to its did-enter: the tab bar waits for it.
+  let transitionEnded: (() => void) | undefined;
   onIonViewWillEnter(() => {
+    transitionEnded?.();
+    transitionEnded = transitionStarted();
     shownInOutlet = true;
     entering();
   });
+  onIonViewDidEnter(() => {
+    transitionEnded?.();
+    transitionEnded = undefined;
+  });
   const frame = useTabFrame();
   if (frame) {
-    const stopLeaving = frame.onDidLeave(() => shownInOutlet && left());
+    const stopLeaving = frame.onWillLeave(() => shownInOutlet && left());
     const stopEntering = frame.onWillEnter(() => shownInOutlet && entering());
     onUnmounted(() => {
       stopLeaving();
@@ -90,6 +103,9 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   if (options.rebuilt && isStateName(stateName)) {
     watch(() => reloadTick(stateName), () => (ctrl.value = build()));
   }
-  onUnmounted(() => scope.dispose());
+  onUnmounted(() => {
+    transitionEnded?.();
+    scope.dispose();
+  });
   return ctrl;
 }

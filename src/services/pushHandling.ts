@@ -1,6 +1,7 @@
 import type { StartContext } from '../startContext';
 import type { Stores } from '../stores';
-import { asNumber, asText, field } from '../backend/data';
+import { asText, field } from '../backend/data';
+import { readNumber } from '../values/numbers';
 import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
 
@@ -110,7 +111,7 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
     getUnReadMessageCount() {
       void ctx.backend.getWithToken('Message/getUnReadMessageCount').then((outcome) => {
         if (!isOk(outcome)) return;
-        const count = Math.trunc(asNumber(field(outcome.data, 'count')));
+        const count = Math.trunc(readNumber(field(outcome.data, 'count')));
         // A count that cannot be read says nothing about what is unread: keep the last one.
         if (!Number.isFinite(count)) return;
         const shown = count === 0 ? '' : count;

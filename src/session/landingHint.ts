@@ -19,10 +19,10 @@ const DECIDING_KEYS = new Set(['isAuthenticated', 'tokenKey']);
  * of a key it depends on.
  */
 export function withLandingHint(store: KeyValueStore, hints: Pick<Storage, 'setItem' | 'removeItem'>): KeyValueStore {
-  const update = () => {
-    const allowed = store.get('isAuthenticated') !== 'true' && !store.get('tokenKey');
+  const update = (changed?: string) => {
+    if (changed !== undefined && !DECIDING_KEYS.has(changed)) return;
     try {
-      if (allowed) hints.setItem(LANDING_HINT_KEY, '1');
+      if (store.get('isAuthenticated') !== 'true' && !store.get('tokenKey')) hints.setItem(LANDING_HINT_KEY, '1');
       else hints.removeItem(LANDING_HINT_KEY);
     } catch {
       // Storage refused (full or switched off): without a hint the page sends nothing early.
@@ -30,15 +30,14 @@ export function withLandingHint(store: KeyValueStore, hints: Pick<Storage, 'setI
   };
   update();
   return {
-    get: (key) => store.get(key),
-    has: (key) => store.has(key),
+    ...store,
     set(key, value) {
       store.set(key, value);
-      if (DECIDING_KEYS.has(key)) update();
+      update(key);
     },
     remove(key) {
       store.remove(key);
-      if (DECIDING_KEYS.has(key)) update();
+      update(key);
     },
   };
 }

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { activePage as screen, alertDialog, expect, expectAccessible, SANDBOX, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
+// A journey runs axe-core's whole rule set on several screens and overlays: a few seconds each
+// on a busy machine.
+test.describe.configure({ timeout: 120_000 });
 
 /** A choice field, as the agent taps it: its action sheet opens. */
 const pickList = (page: Page, label: string) =>
@@ -8,9 +11,13 @@ const pickList = (page: Page, label: string) =>
 
 /**
  * Ionic's calendar marks the chosen day's button with aria-selected, which ARIA allows on grid
- * cells and options but not on a button; the markup is Ionic's own, inside its shadow root.
+ * cells and options but not on a button, and names its month button "Show year picker" in
+ * English, whatever the month it shows; the markup is Ionic's own, inside its shadow root.
  */
-const IONIC_CALENDAR = { 'aria-allowed-attr': [{ fromShadowDom: ['ion-datetime', 'button.calendar-day[aria-selected]'] as [string, string] }] };
+const IONIC_CALENDAR = {
+  'aria-allowed-attr': [{ fromShadowDom: ['ion-datetime', 'button.calendar-day[aria-selected]'] as [string, string] }],
+  'label-content-name-mismatch': [{ fromShadowDom: ['ion-datetime', '.calendar-month-year-toggle'] as [string, string] }],
+};
 
 /** Opens an address and waits for the screen with this title (or, without one, for the page). */
 async function open(page: Page, address: string, title?: string): Promise<void> {
@@ -82,7 +89,7 @@ test.describe('accessibility', () => {
     }
 
     await page.locator('ion-tab-button', { hasText: '主页' }).click();
-    await screen(page).getByRole('button', { name: '消息', exact: true }).click();
+    await screen(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('消息列表');
     await expect(screen(page).locator('.light-row')).toHaveCount(3);
     await expectAccessible(page);

@@ -169,7 +169,8 @@ test.describe('custody account', () => {
   });
 
   test('pick lists whose lists have not come say "请选择" in the read-only grey, and open once they come', async ({ page }) => {
-    const lists = { delayMs: 1500, pass: true };
+    // Long enough for the checks below on a busy machine.
+    const lists = { delayMs: 4000, pass: true };
     await sandbox.script('Fuyou/getAllBanks', lists);
     await sandbox.script('Fuyou/getAllBankArea', lists);
     await openThirdBank(page, false);
@@ -179,7 +180,7 @@ test.describe('custody account', () => {
       await expect(placeholderOf(page, label)).toHaveCSS('color', READ_ONLY_GREY);
     }
     await picture(page, 'third-bank-lists-out.png');
-    await expect(pickList(page, '开户省')).toHaveAccessibleName('开户省, 北京市');
+    await expect(pickList(page, '开户省')).toHaveAccessibleName('开户省, 北京市', { timeout: 10_000 });
     // Nothing is chosen from the banks yet: the list says so, in the colour of what can be picked.
     await expect(pickList(page, '开户银行')).toBeEnabled();
     await expect(placeholderOf(page, '开户银行')).not.toHaveCSS('color', READ_ONLY_GREY);

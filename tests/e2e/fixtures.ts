@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { ChosenFile } from './photos.mjs';
 import { startWorkerApp, type WorkerApp } from './workerApp';
@@ -152,6 +153,18 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
+/** Rules of axe-core's current set the check leaves out; why, the README's Tests say. */
+const AXE_LEFT_OUT = new Set(['color-contrast-enhanced']);
+
+/**
+ * The rules the check runs: axe-core's whole current set, those it leaves off by default (the
+ * experimental ones, the target size) included, but its deprecated rules and those above.
+ */
+const AXE_RULES = axe
+  .getRules()
+  .filter((rule) => !rule.tags.includes('deprecated') && !AXE_LEFT_OUT.has(rule.ruleId))
+  .map((rule) => rule.ruleId);
+
 /** What axe-core's checks fail a screen on: the violations that keep someone from using it. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -187,7 +200,7 @@ export async function expectAccessible(
   };
   const exempt = Object.entries(options.exempt ?? {});
   const { violations } = await checked()
-    .disableRules(exempt.map(([rule]) => rule))
+    .withRules(AXE_RULES.filter((rule) => !(rule in (options.exempt ?? {}))))
     .analyze();
   for (const [rule, places] of exempt) {
     let check = checked().withRules([rule]);

@@ -51,6 +51,16 @@ test.describe('withdrawal', () => {
     expect((await sandbox.log('Fuyou/getAccountsBalance')).length).toBe(2);
   });
 
+  test('an amount typed in full-width digits, as a Chinese input method types it, is sent as a plain decimal', async ({ page }) => {
+    await fromHome(page, '我要提现', /\/getMoney\/1$/);
+    await field(page, '提现金额').fill('１２．５');
+    await expect(submitButton(page)).toBeEnabled();
+    const popup = page.waitForEvent('popup');
+    await submitButton(page).click();
+    const cashPage = await popup;
+    expect(new URL(cashPage.url()).searchParams.get('m')).toBe('12.5');
+  });
+
   test('the button is disabled while the amount is empty, 0 or not a number', async ({ page }) => {
     await fromHome(page, '我要提现', /\/getMoney\/1$/);
     await expect(submitButton(page)).toBeEnabled();
@@ -125,7 +135,8 @@ test.describe('money records', () => {
   test('a pull on the earnings list closes its indicator at once and replaces the rows; a failed pull keeps them', async ({ page }) => {
     await fromHome(page, '收益记录', /\/manageMoney$/);
     await expect(rows(page)).toHaveCount(3);
-    await page.waitForTimeout(400);
+    // Past the page transition, which takes a pull for a swipe of its own.
+    await page.waitForTimeout(800);
 
     await sandbox.script(
       'Fuyou/getEarningRecords',

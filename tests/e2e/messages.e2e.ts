@@ -8,7 +8,7 @@ async function openMessageCentre(page: Page): Promise<void> {
   await storeSession(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tab\/account$/);
-  await screen(page).getByRole('button', { name: '消息', exact: true }).click();
+  await screen(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
   await expect(page).toHaveURL(/\/accountMessage$/);
   await expect(screen(page).locator('ion-title')).toHaveText('消息列表');
 }

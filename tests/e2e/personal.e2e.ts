@@ -176,6 +176,8 @@ test.describe('profile completion', () => {
     await expect(form.getByLabel('姓名')).toHaveValue('李明');
     await expect(form.getByLabel('现所在地')).toHaveValue('北京市朝阳区');
     await expect(form.getByRole('button', { name: '出生日期' })).toHaveText('1990-01-01');
+    // Named by its label and the day it shows.
+    await expect(form.getByRole('button', { name: '出生日期' })).toHaveAccessibleName('出生日期, 1990-01-01');
     await expect(form.getByRole('checkbox', { name: '男' })).toBeChecked();
     await picture(page, 'profile.png');
 

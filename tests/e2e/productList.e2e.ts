@@ -84,3 +84,46 @@ test.describe('project list', () => {
     await expect(rows(page).first()).toContainText('南山区车辆抵押周转');
   });
 });
+
+test.describe('project rows at a phone width (390 px)', () => {
+  const project = (id: string, fields: Record<string, string>) => ({
+    pro_id: id,
+    pro_title: '浦东新区住宅抵押借款',
+    status: '未提交',
+    pro_min_rate: '10.25',
+    pro_max_rate: '18.75',
+    pro_qx: '120',
+    pro_qx_type: '1',
+    pro_money: '99999999.99',
+    ...fields,
+  });
+  const ROWS = [
+    project('1', {}),
+    project('2', { status: '审核失败：资料不全，请补充房产证明' }),
+    project('3', { pro_qx: '360', pro_qx_type: '0', pro_money: '1234567.5' }),
+  ];
+
+  for (const mode of ['md', 'ios'] as const) {
+    test(`in ${mode} mode a long status leaves the title whole, and rate, term and amount share one line`, async ({ page }) => {
+      await storeSession(page, DEMO);
+      await sandbox.script('Project/getPersonalProjects', { state: '1', data: ROWS });
+      await page.goto(`/tab/product?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(rows(page)).toHaveCount(ROWS.length);
+      for (const [index, row] of ROWS.entries()) {
+        const shown = rows(page).nth(index);
+        const title = shown.locator('.title');
+        await expect(title).toHaveText(row.pro_title);
+        // Drawn whole: no ellipsis takes any of it.
+        expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        await expect(shown.locator('.status')).toHaveText(row.status);
+        const parts = shown.locator('.second > span');
+        await expect(parts).toHaveText([/^利率：/, /^期限： /, `金额：${row.pro_money}`]);
+        const tops = await parts.evaluateAll((spans) => spans.map((span) => Math.round(span.getBoundingClientRect().top)));
+        expect(new Set(tops).size, `row ${index + 1}: ${tops}`).toBe(1);
+        expect(await parts.evaluateAll((spans) => spans.every((span) => span.scrollWidth <= span.clientWidth))).toBe(true);
+      }
+      await page.screenshot({ path: test.info().outputPath(`project-rows-${mode}.png`) });
+    });
+  }
+});

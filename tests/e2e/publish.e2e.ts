@@ -112,6 +112,7 @@ test.describe('publish tab', () => {
     await choose(page, '项目类别', '房产抵押');
     const day = await pickDay(page);
     await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveText(day);
+    await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveAccessibleName(`期望完成期限, ${day}`);
     await picture(page, 'publish-filled.png');
     await screen(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await picture(page, 'publish-buttons.png');
@@ -236,6 +237,16 @@ test.describe('saving', () => {
     await screen(page).getByRole('button', { name: '发布', exact: true }).click();
     await expectAlert(page, '验证失败', '图片只支持png,jpg,bmp等格式');
     expect((await sandbox.log()).slice(before)).toEqual([]);
+  });
+
+  test('an HTML page answered with status 200 to a save is told as no answer is, and the form stays', async ({ page }) => {
+    await draftWith(page, [photoFile('a.png')]);
+    await sandbox.script('Project/savePublishProject', { raw: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html; charset=utf-8' });
+    await screen(page).getByRole('button', { name: '保存', exact: true }).click();
+    await expectAlert(page, '添加失败', 'ERROR');
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    await expect(screen(page).getByPlaceholder('请填写项目金额')).not.toHaveValue('');
+    expect(await sandbox.log('Upload')).toEqual([]);
   });
 
   test('what was typed stays through a visit of the image screen, and the strip follows the photos', async ({ page }) => {

@@ -53,6 +53,14 @@ interface ScreenRequest {
   leavesOn?(fault: Fault): Step | undefined;
   /** Only the upload of this file meets the fault; the others of the same save go through. */
   file?: string;
+  /**
+   * When the screen shows no alert for this request's fault: 'always' (a load the screen makes
+   * on the side, whose part stays as it was), or 'on an answer' (a reply without a state, which
+   * the screen takes as nothing to show). Every other fault brings up one alert.
+   */
+  quiet?: 'always' | 'on an answer';
+  /** How often the request goes out in the cell by design, where that is not once. */
+  sends?(fault: Fault): number;
   /** What the backend holds once the screen has been used again, when the row's own check does not fit. */
   afterwards?: Check;
 }
@@ -88,7 +96,7 @@ const openHome = async (page: Page) => void (await page.goto('/'));
 async function openMessageCentre(page: Page): Promise<void> {
   await openHome(page);
   await expect(page).toHaveURL(/\/tab\/account$/);
-  await activePage(page).getByRole('button', { name: '消息', exact: true }).click();
+  await activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
 }
 
 async function openMessageList(page: Page): Promise<void> {
@@ -108,8 +116,7 @@ const submitAnswered =
   (button: string, alertTitle: string): Step =>
   async (screen, page) => {
     await screen.getByRole('button', { name: button }).click();
-    await expect(alertOf(page, alertTitle)).toBeVisible();
-    await closeAlerts(page);
+    await closeAlert(page, alertTitle);
   };
 
 const agreeAndPress =
@@ -263,7 +270,8 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'landing page',
     open: (page) => page.goto('/firstPage').then(() => undefined),
-    requests: [{ endpoint: 'Login/getAll3Background' }],
+    // A 401 opens the landing page anew, which loads its slides again.
+    requests: [{ endpoint: 'Login/getAll3Background', quiet: 'always', sends: (fault) => (fault.toLandingPage ? 2 : 1) }],
     usable: async (screen, page) => {
       await screen.getByRole('button', { name: '登录' }).click();
       await expect(title(page)).toHaveText('登录');
@@ -325,14 +333,15 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     open: openHome,
     requests: [
-      { endpoint: 'Fuyou/getAccountsInfo' },
-      { endpoint: 'Fuyou/getAccountsBalance' },
-      { endpoint: 'Fuyou/getEarning' },
-      { endpoint: 'Message/getUnReadMessageCount' },
-      { endpoint: 'UserInfo/addRegistrationId' },
+      { endpoint: 'Fuyou/getAccountsInfo', quiet: 'on an answer' },
+      { endpoint: 'Fuyou/getAccountsBalance', quiet: 'always' },
+      { endpoint: 'Fuyou/getEarning', quiet: 'always' },
+      { endpoint: 'Message/getUnReadMessageCount', quiet: 'always' },
+      // Both start sequences, the app's and the account home's, upload the registration id.
+      { endpoint: 'UserInfo/addRegistrationId', quiet: 'always', sends: () => 2 },
     ],
     usable: async (screen, page) => {
-      await screen.getByRole('button', { name: '消息', exact: true }).click();
+      await screen.getByRole('button', { name: /^消息(, \d+)?$/ }).click();
       await expect(title(page)).toHaveText('消息列表');
       await expect(rows(activePage(page))).toHaveCount(3);
     },
@@ -423,11 +432,11 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'UserInfo/getAgentUserInfo' },
       {
         endpoint: 'AppSystem/getAppVersion',
+        quiet: 'on an answer',
         send: async (screen) => rows(screen).filter({ hasText: '检查更新' }).click(),
         usable: async (screen, page) => {
           await rows(screen).filter({ hasText: '检查更新' }).click();
-          await expect(alertOf(page, '没有新版本')).toBeVisible();
-          await closeAlerts(page);
+          await closeAlert(page, '没有新版本');
         },
       },
     ],
@@ -444,7 +453,7 @@ const SCREENS: ScreenRow[] = [
       await expect(page).toHaveURL(/\/tab\/account$/);
       await activePage(page).getByRole('button', { name: '使用帮助' }).click();
     },
-    requests: [{ endpoint: 'AppSystem/getAppHelpList' }],
+    requests: [{ endpoint: 'AppSystem/getAppHelpList', quiet: 'on an answer' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('账户');
@@ -453,14 +462,9 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'withdrawal records',
     signedIn: true,
-    open: async (page) => {
-      await openHome(page);
-      await expect(page).toHaveURL(/\/tab\/account$/);
-      // The entry leads here once the binding reply has said the agent is bound.
-      await page.waitForTimeout(500);
-      await activePage(page).getByRole('button', { name: '提现记录' }).click();
-    },
-    requests: [{ endpoint: 'Fuyou/getCashRecords' }],
+    // The way from the home is the funds journey's; a return still leads there.
+    open: (page) => page.goto('/getMoneyRecords/1').then(() => undefined),
+    requests: [{ endpoint: 'Fuyou/getCashRecords', quiet: 'on an answer' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('账户');
@@ -469,17 +473,19 @@ const SCREENS: ScreenRow[] = [
   {
     screen: 'publish',
     signedIn: true,
-    open: async (page) => {
-      await page.goto('/tab/publish');
-      await expect(title(page)).toHaveText('发布项目');
-    },
+    // Not waiting for the screen: a 401 on the type list it loads on entry leaves it at once.
+    open: (page) => page.goto('/tab/publish').then(() => undefined),
     typed: PROJECT_TYPED,
     requests: [
       // Without the type list the project goes with the starting type.
-      { endpoint: 'Project/getProTypes', usable: async (screen, page) => {
-        await publishDraft(screen, page);
-        await projectPublished(screen, page);
-      } },
+      {
+        endpoint: 'Project/getProTypes',
+        quiet: 'always',
+        usable: async (screen, page) => {
+          await publishDraft(screen, page);
+          await projectPublished(screen, page);
+        },
+      },
       { endpoint: 'Project/savePublishProject', send: publishDraft },
       // A photo not stored, by any fault, keeps the draft and its project: the next press sends
       // only that photo. An upload answered with a page or an envelope under status 200 stored nothing.
@@ -516,7 +522,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'project detail',
     signedIn: true,
     open: openDraftDetail,
-    requests: [{ endpoint: 'Project/detail' }, { endpoint: 'Upload/getRecords' }, { endpoint: 'Project/getProTypes' }],
+    requests: [{ endpoint: 'Project/detail' }, { endpoint: 'Upload/getRecords', quiet: 'always' }, { endpoint: 'Project/getProTypes', quiet: 'always' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('项目');
@@ -536,7 +542,7 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'Project/savePublishProject', send: press('保存') },
       // The save has gone through: the removals and uploads go on without the screen, which
       // is left for the project list at once.
-      { endpoint: 'Upload/removeRecords', send: changePhotos('remove'), leavesOn: () => savedToList, afterwards: editedOnce },
+      { endpoint: 'Upload/removeRecords', quiet: 'always', send: changePhotos('remove'), leavesOn: () => savedToList, afterwards: editedOnce },
       { endpoint: 'Upload', send: changePhotos('add'), leavesOn: () => savedToList, afterwards: editedOnce },
       { endpoint: 'Upload/addRecord', send: changePhotos('add'), leavesOn: () => savedToList, afterwards: editedOnce },
     ],
@@ -556,7 +562,7 @@ const SCREENS: ScreenRow[] = [
       ['您的常用邮箱地址', 'wang.fang@example.com'],
       ['您的银行帐号', '6225880212345678'],
     ],
-    requests: [{ endpoint: 'Fuyou/getAllBanks' }, { endpoint: 'Fuyou/getAllBankArea' }, { endpoint: 'Fuyou/open', send: press('提交') }],
+    requests: [{ endpoint: 'Fuyou/getAllBanks', quiet: 'always' }, { endpoint: 'Fuyou/getAllBankArea', quiet: 'always' }, { endpoint: 'Fuyou/open', send: press('提交') }],
     // No bank chosen: the backend refuses the opening, and the screen says so.
     usable: submitAnswered('提交', '绑定出错'),
   },
@@ -564,7 +570,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'bank card view',
     signedIn: true,
     open: (page) => page.goto('/bankCardInfo').then(() => undefined),
-    requests: [{ endpoint: 'Fuyou/getAccountsInfo' }],
+    requests: [{ endpoint: 'Fuyou/getAccountsInfo', quiet: 'on an answer' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('账户');
@@ -575,7 +581,7 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     open: (page) => page.goto('/getMoney/1').then(() => undefined),
     typed: [['请填写提现金额', '12.5']],
-    requests: [{ endpoint: 'Fuyou/getAccountsBalance' }],
+    requests: [{ endpoint: 'Fuyou/getAccountsBalance', quiet: 'always' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('账户');
@@ -585,7 +591,7 @@ const SCREENS: ScreenRow[] = [
     screen: 'earnings records',
     signedIn: true,
     open: (page) => page.goto('/manageMoney').then(() => undefined),
-    requests: [{ endpoint: 'Fuyou/getEarningRecords' }, { endpoint: 'Fuyou/getEarning' }, { endpoint: 'Fuyou/getAccountsBalance' }],
+    requests: [{ endpoint: 'Fuyou/getEarningRecords', quiet: 'on an answer' }, { endpoint: 'Fuyou/getEarning', quiet: 'always' }, { endpoint: 'Fuyou/getAccountsBalance', quiet: 'always' }],
     usable: async (screen, page) => {
       await press('提现')(screen, page);
       await expect(title(page)).toHaveText('提现');
@@ -649,7 +655,7 @@ const SCREENS: ScreenRow[] = [
       await expect(rows(activePage(page))).toHaveCount(4);
       await rows(activePage(page)).first().click();
     },
-    requests: [{ endpoint: 'AppSystem/getAppHelpDetail' }],
+    requests: [{ endpoint: 'AppSystem/getAppHelpDetail', quiet: 'on an answer' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(title(page)).toHaveText('帮助列表');
@@ -663,7 +669,7 @@ const SCREENS: ScreenRow[] = [
       await page.goto('/tab/personal');
       await rows(activePage(page)).filter({ hasText: '联系客服' }).click();
     },
-    requests: [{ endpoint: 'AppSystem/getAppContact' }],
+    requests: [{ endpoint: 'AppSystem/getAppContact', quiet: 'on an answer' }],
     usable: async (screen, page) => {
       await back(screen, page);
       await expect(page).toHaveURL(/\/tab\/personal$/);
@@ -676,15 +682,13 @@ function alertOf(page: Page, alertTitle: string) {
   return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: alertTitle }) });
 }
 
-/** Closes whatever alerts the failure brought up, newest first. */
-async function closeAlerts(page: Page): Promise<void> {
-  // An alert comes up once its module has loaded, a moment after the failure: let that happen.
-  await page.waitForTimeout(500);
+/** Closes the one alert up (with this title, when given), and proves no other is left. */
+async function closeAlert(page: Page, alertTitle?: string): Promise<void> {
   const open = page.locator('ion-alert');
-  for (let count = await open.count(); count > 0; count = await open.count()) {
-    await open.last().locator('button.alert-button').first().click();
-    await expect(open).toHaveCount(count - 1);
-  }
+  await expect(alertTitle ? alertOf(page, alertTitle) : open).toBeVisible();
+  await expect(open).toHaveCount(1);
+  await open.locator('button.alert-button').first().click();
+  await expect(open).toHaveCount(0);
 }
 
 /**
@@ -702,6 +706,28 @@ function watchErrors(page: Page): string[] {
     errors.push(`console: ${text}`);
   });
   return errors;
+}
+
+/**
+ * Counts the page's uploads whose body is still going out (`window.__uploadsSending`). Until
+ * the last of it has gone, each step of its progress moves an upload's deadline on; the body is
+ * whole once the upload's own load has fired (or the request has ended).
+ */
+async function countUploadsSending(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sending = new Set<XMLHttpRequest>();
+    Object.defineProperty(window, '__uploadsSending', { get: () => sending.size });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        sending.add(this);
+        const sent = () => sending.delete(this);
+        this.upload.addEventListener('loadend', sent);
+        this.addEventListener('loadend', sent);
+      }
+      return send.call(this, body);
+    };
+  });
 }
 
 async function landingPageUsable(page: Page): Promise<void> {
@@ -728,6 +754,7 @@ for (const row of SCREENS) {
                 ]);
           let ended = request.send ? Promise.resolve() : answered();
           await page.clock.install();
+          if (fault.reply.hang) await countUploadsSending(page);
           if (row.signedIn) await storeSession(page, row.signedIn === true ? DEMO : row.signedIn);
           const scripted: ScriptedReply = request.file ? { ...fault.reply, file: request.file } : fault.reply;
           /** The requests of this endpoint that met the fault's chance: those of its file, when it has one. */
@@ -747,16 +774,24 @@ for (const row of SCREENS) {
           }
           await expect.poll(sent).toBeGreaterThan(sentBefore);
           await ended;
-          // What the page does on the fault at once (alerts, a change of screen) happens on its own
-          // time, before the clock is moved on.
-          await page.waitForTimeout(200);
+          const quiet = request.quiet === 'always' || (request.quiet === 'on an answer' && fault.readAsAnswer === true);
+          // What the page does on an answer or a cut connection is done before the clock is moved
+          // on: its alert is up, or where it says nothing, its overlay is gone. A hanging request
+          // meets its deadline only on the jump, taken once all it carries has gone out.
+          if (fault.reply.hang) {
+            await expect.poll(() => page.evaluate(() => (window as Window & { __uploadsSending?: number }).__uploadsSending)).toBe(0);
+          } else {
+            if (quiet) await expect(page.locator('.loading-overlay')).toBeHidden();
+            else await expect(page.locator('ion-alert')).toBeVisible();
+          }
 
           // The clock keeps running at its own pace after the jump: a second more at most.
           await page.clock.runFor(DEADLINE_MS);
           await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1_000 });
-          await closeAlerts(page);
+          if (quiet) await expect(page.locator('ion-alert')).toHaveCount(0);
+          else await closeAlert(page);
           // No retry of its own, no second send: the fault's request went out once.
-          expect(await sent()).toBe(sentBefore + 1);
+          expect(await sent()).toBe(sentBefore + (request.sends?.(fault) ?? 1));
 
           const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {

@@ -35,7 +35,7 @@ const DISPLAYS: RichTextDisplay[] = [
       await storeSession(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/tab\/account$/);
-      await activePage(page).getByRole('button', { name: '消息', exact: true }).click();
+      await activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).click();
       await expect(rows(page)).toHaveCount(3);
       await rows(page).first().click();
       await expect(title(page)).toHaveText('消息');

@@ -81,14 +81,15 @@ describe('account home start-up', () => {
 });
 
 describe('unread badge', () => {
-  it.each<[number | '', boolean]>([
-    [0, false],
-    ['', false],
-    [3, true],
-  ])('count %j: badge shown = %s', (count, shown) => {
+  it.each<[number | '', boolean, string]>([
+    [0, false, '消息'],
+    ['', false, '消息'],
+    [3, true, '消息, 3'],
+  ])('count %j: badge shown = %s, the button named %j', (count, shown, label) => {
     const fake = createFakeContext({ signedIn: AGENT, ready: false });
     fake.ctx.stores.projectService.unreadCount = count;
-    expect(createAccountCtrl(fake.ctx, createScreenScope()).badgeVisible).toBe(shown);
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    expect([ctrl.badgeVisible, ctrl.messageButtonLabel]).toEqual([shown, label]);
   });
 
   it('follows the count refresh, and the message button opens the message centre', async () => {

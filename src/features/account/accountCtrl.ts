@@ -5,8 +5,9 @@ import { asText, field, hasValue, isRecord } from '../../backend/data';
 import type { StateName } from '../../navigation/states';
 import type { Screen } from '../../navigation/screen';
 import { emptyBindInfo, type BindInfo } from '../../stores/fuyouService';
-import { formatMoney } from '../../ui/format';
+import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { balanceOf, earningOf } from '../shared/amounts';
 import { createReplies } from '../shared/replies';
 
 type Amount = number | string;
@@ -22,9 +23,6 @@ function bindRecord(result: Record<string, unknown>): BindInfo {
   return record;
 }
 
-/** An amount as the backend gives it, when it gives one. */
-const amountOf = (value: unknown): Amount | undefined =>
-  (typeof value === 'number' || typeof value === 'string') && hasValue(value) && value !== 0 ? value : undefined;
 
 export type AccountCtrlContext = Pick<
   AppContext,
@@ -81,7 +79,7 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
       () => ctx.backend.getWithToken('Fuyou/getAccountsBalance'),
       {
         ok: shown((data) => {
-          state.canGetMoney = amountOf(data) ?? '0.00';
+          state.canGetMoney = balanceOf(data) ?? 0;
           void loadEarning();
         }),
         refused: shown(() => {
@@ -102,7 +100,7 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
       () => ctx.backend.getWithToken('Fuyou/getEarning'),
       {
         ok: (data) => {
-          if (hasValue(data)) state.totalEarning = amountOf(field(data, 'total')) ?? 0;
+          if (hasValue(data)) state.totalEarning = earningOf(data);
           state.totalEarningVisible = true;
         },
         // State "0" and the rest leave the spinner.
@@ -137,11 +135,15 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
   screen.onDispose(ctx.device.onReady(onDeviceReady));
   screen.onDispose(() => ctx.pushHandling.leaveAccountHome(state));
 
+  const badgeVisible = computed(() => state.messagecount !== 0 && state.messagecount !== '');
+
   return reactive({
     state,
     canGetMoneyText: computed(() => formatMoney(state.canGetMoney)),
     totalEarningText: computed(() => formatMoney(state.totalEarning)),
-    badgeVisible: computed(() => state.messagecount !== 0 && state.messagecount !== ''),
+    badgeVisible,
+    /** The message button's name: the word and the count its badge shows. */
+    messageButtonLabel: computed(() => (badgeVisible.value ? `消息, ${state.messagecount}` : '消息')),
     gotoPage,
     openMessages: () => ctx.nav.go('accountMessage'),
   });

@@ -39,7 +39,7 @@ const FILLED: Partial<BankInfo> = {
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY });
   const screen = createScreenScope();
-  const ctrl = createThirdBankCtrl(fake.ctx, screen);
+  const ctrl = screen.run((s) => createThirdBankCtrl(fake.ctx, s));
   return { ...fake, ctrl, screen };
 }
 

@@ -78,7 +78,6 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const form = reactive(emptyForm(ctx.session.cellphone() ?? ''));
   const lists = reactive({ banks: [] as Bank[], provinces: [] as string[], cities: [] as City[] });
-  let left = false;
 
   // The lists only feed the pick lists: without them the form can still be sent, so no answer is told.
   const quiet = { refused: 'ignore', other: () => {}, failure: () => {} } as const;
@@ -133,9 +132,9 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
       }, { carriesPassword: true });
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
     await replies.send(request, {
+      // An answer after the agent has gone back (the back key waits under the overlay, but the
+      // browser's history does not) finds them where the opening leads: the build drops it.
       ok: () => {
-        // An agent who has gone back meanwhile is already where the opening would lead.
-        if (left) return;
         ctx.nav.setDirection('back');
         ctx.nav.back();
       },
@@ -147,7 +146,6 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
   });
 
   screen.onDispose(() => {
-    left = true;
     for (const name of PASSWORDS) form[name] = '';
   });
 

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
-import { plainDecimal } from '../../ui/format';
+import { decimalText } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
-import { balanceOf, typedAmount } from './amounts';
+import { balanceOf, typedAmount } from '../shared/amounts';
 
 export const CASH_PAGE_PATH = '/fuiou/AppCash/index';
 
@@ -25,7 +25,7 @@ export function cashPageAddress(imageBaseUrl: string, amount: number, token: str
   }
   const ours = address.origin === base.origin && address.pathname.endsWith(CASH_PAGE_PATH);
   if (!/^https?:$/.test(address.protocol) || !ours) return undefined;
-  address.search = new URLSearchParams({ m: plainDecimal(amount), token }).toString();
+  address.search = new URLSearchParams({ m: decimalText(amount) ?? '', token }).toString();
   address.hash = '';
   return address.href;
 }
@@ -64,7 +64,7 @@ export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen
           state.moneySum = balance;
           // The whole balance is only a suggestion: an amount the agent typed while the balance
           // was on its way stays, or a late reply would send a different sum to the cash page.
-          if (state.moneyInput === STARTING_AMOUNT) state.moneyInput = plainDecimal(balance);
+          if (state.moneyInput === STARTING_AMOUNT) state.moneyInput = decimalText(balance) ?? STARTING_AMOUNT;
         },
         refused: () => {
           ctx.dialogs.alert('数据读取失败', '用户签名失败，请重新登录');

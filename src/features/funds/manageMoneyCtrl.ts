@@ -1,10 +1,10 @@
 import { computed, markRaw, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
-import { formatMoney } from '../../ui/format';
+import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-import { balanceOf, earningOf } from './amounts';
+import { balanceOf, earningOf } from '../shared/amounts';
 import { createRecordsLoad, earningRows, type EarningRow } from './moneyRecords';
 
 export type ManageMoneyCtrlContext = Pick<

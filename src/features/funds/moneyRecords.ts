@@ -1,6 +1,7 @@
-import { asList, asNumber, asText, isRecord } from '../../backend/data';
+import { asList, asText, isRecord } from '../../backend/data';
 import type { AppContext } from '../../context';
-import { formatdate, formatMoney, plainDecimal } from '../../ui/format';
+import { formatdate } from '../../values/dates';
+import { decimalText, formatMoney, negatedDecimal } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
 
@@ -36,7 +37,8 @@ export function cashRows(data: unknown): CashRow[] {
   return asList(data)
     .filter(isRecord)
     .map((row) => ({
-      amount: plainDecimal(asNumber(row.moneyvalue) * -1),
+      // Negated as text, so that no digit of the amount is lost; one that cannot be read shows none.
+      amount: negatedDecimal(decimalText(row.moneyvalue) ?? ''),
       succeeded: asText(row.log_state) === '1',
       date: formatdate(row.log_time, 'YYYY-MM-DD'),
     }));

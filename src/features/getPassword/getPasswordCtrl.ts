@@ -2,7 +2,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
-import { numberFieldValue } from '../../ui/format';
+import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { asText, field } from '../../backend/data';
-import { formatdate } from '../../ui/format';
+import { formatdate } from '../../values/dates';
 import type { AppContext } from '../../context';
 import { sanitize } from '../../ui/sanitize';
 import { createOutwardLinks } from '../shared/outwardLinks';

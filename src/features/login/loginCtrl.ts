@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { asText } from '../../backend/data';
-import { numberFieldValue } from '../../ui/format';
+import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';

@@ -1,5 +1,5 @@
 import { asList, asText, field, hasValue, isRecord, type Json } from '../../backend/data';
-import { formatdate } from '../../ui/format';
+import { formatdate } from '../../values/dates';
 
 /** The name shown for a message type code: "1" system, "2" notice, anything else activity. */
 export function typeName(type: string): string {

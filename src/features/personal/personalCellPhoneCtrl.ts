@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
-import { numberFieldValue } from '../../ui/format';
+import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';

@@ -4,7 +4,7 @@ import type { PushSdk } from '../../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
-import { birthDate, userInfoRecord } from './userInfo';
+import { userInfoRecord } from './userInfo';
 
 /** The second demo agent, who has no custody account. */
 const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
@@ -31,27 +31,6 @@ function setup(options: FakeContextOptions & { bound?: boolean } = {}) {
 }
 
 describe('agent info record', () => {
-  it.each<[string, unknown[], [number, number, number]]>([
-    ['1986, 1, 1: the month counts from 0', [1986, 1, 1], [1986, 1, 1]],
-    ['86, 1, 1: a two-digit year is of the nineteen hundreds', [86, 1, 1], [1986, 1, 1]],
-    ['texts as the backend sends them', ['2003', '9', '9'], [2003, 9, 9]],
-    ['year 0', ['0', '5', '1'], [1900, 5, 1]],
-    ['day 0: the last day of the month before', [1986, 1, 0], [1986, 0, 31]],
-    ['day 0 of March in a leap year', [2000, 2, 0], [2000, 1, 29]],
-    ['month 12 carries into the next year', [1990, 12, 1], [1991, 0, 1]],
-  ])('birth from %s', (_name, [year, month, day], [y, m, d]) => {
-    const date = birthDate(year, month, day)!;
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([y, m, d, 0, 0]);
-  });
-
-  it.each([
-    ['an empty month', ['1990', '', '1']],
-    ['a day that is no number', ['1990', '0', 'x']],
-    ['a year with a fraction', ['1990.5', '0', '1']],
-  ])('no birth date from %s', (_name, [year, month, day]) => {
-    expect(birthDate(year, month, day)).toBeUndefined();
-  });
-
   it.each<[unknown, string]>([
     ['1', '男'],
     [1, '男'],

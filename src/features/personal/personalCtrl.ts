@@ -51,6 +51,23 @@ export function downloadAddress(value: unknown, httpsOnly: boolean): string | nu
 /** Said when the version record names no download address the phone can open. */
 export const NO_DOWNLOAD = { title: '无法更新', message: '没有可以打开的下载地址，暂时不能更新' } as const;
 
+/** The most of a reply the failure alert shows: enough to tell one refusal from another. */
+export const REPLY_TEXT_LIMIT = 200;
+
+/**
+ * A reply written as JSON for the failure alert, cut at `REPLY_TEXT_LIMIT` characters. A reply too
+ * deep to write (JSON.stringify runs out of stack) shows its state alone.
+ */
+export function replyText(reply: { state: string; data: unknown }): string {
+  let text: string;
+  try {
+    text = JSON.stringify({ state: reply.state, data: reply.data });
+  } catch {
+    text = JSON.stringify({ state: reply.state });
+  }
+  return text.length > REPLY_TEXT_LIMIT ? `${text.slice(0, REPLY_TEXT_LIMIT)}…` : text;
+}
+
 /** How long sign-out waits for an answer of the push SDK. */
 export const PUSH_WAIT_MS = 3000;
 
@@ -93,8 +110,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
         projectService.UserInfo = record;
       },
       refused: 'logoutWithInvalidToken',
-      other: (_data, reply) =>
-        ctx.dialogs.alert('失败', `用户信息获取失败${JSON.stringify({ state: reply.state, data: reply.data })}`),
+      other: (_data, reply) => ctx.dialogs.alert('失败', `用户信息获取失败${replyText(reply)}`),
     });
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { UserInfoRecord } from '../../stores/projectService';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { createScreenScope } from '../../navigation/screen';
 import { createPersonalImproveCtrl } from './personalImproveCtrl';
 import { userInfoRecord } from './userInfo';
 
@@ -118,5 +119,23 @@ describe('profile request', () => {
     await send(fake, outcome);
     expect(fake.dialogs.alerts).toEqual([{ title: '更新失败', message }]);
     expect([fake.nav.calls, fake.overlay.log, fake.ctx.session.isAuthenticated()]).toEqual([[], [], 'true']);
+  });
+});
+
+describe('profile form: an answer after the agent went back', () => {
+  it.each<[string, Outcome]>([
+    ['a success', ok('修改成功')],
+    ['a refusal', reply('0', '出生日期不正确')],
+  ])('%s moves nobody and alerts nothing: the agent is where they went', async (_name, outcome) => {
+    const fake = createFakeContext({ signedIn: AGENT });
+    fake.ctx.stores.projectService.UserInfo = { ...LOADED };
+    const screen = createScreenScope();
+    const ctrl = screen.run(() => createPersonalImproveCtrl(fake.ctx));
+    const sent = ctrl.updatePersonalInfo();
+    screen.leave('back');
+    screen.dispose();
+    await fake.backend.respond('UserInfo/updateAgentUserInfo', outcome);
+    await sent;
+    expect([fake.nav.calls, fake.dialogs.alerts]).toEqual([[], []]);
   });
 });

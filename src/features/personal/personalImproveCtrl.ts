@@ -2,26 +2,10 @@ import { computed, reactive } from 'vue';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { dayText, parseDay } from '../../values/dates';
 import { oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { birthFields, defaultBirth, sexChoice } from './userInfo';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A date as the date field holds it, "YYYY-MM-DD". */
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The date a date field holds, local time, start of day; undefined when it holds none. */
-export function dayOf(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(2000, 0, 1);
-  // setFullYear, so that a year below 100 stays what it says.
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date;
-}
 
 export type PersonalImproveCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
@@ -40,7 +24,7 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
   /** The birth date as the date field shows it. Clearing the field puts the default date back. */
   const birthText = computed({
     get: () => dayText(info.birth ?? defaultBirth()),
-    set: (text: string) => (info.birth = dayOf(text) ?? defaultBirth()),
+    set: (text: string) => (info.birth = parseDay(text) ?? defaultBirth()),
   });
 
   function switchSex(): void {

@@ -1,4 +1,5 @@
-import { asNumber, asText, field, hasValue, type Json } from '../../backend/data';
+import { asText, field, hasValue, type Json } from '../../backend/data';
+import { birthDate } from '../../values/dates';
 import type { UserInfoRecord } from '../../stores/projectService';
 
 /**
@@ -9,20 +10,6 @@ import type { UserInfoRecord } from '../../stores/projectService';
 
 /** The birth date the profile screen offers when none is stored: 1 February 1986. */
 export const defaultBirth = (): Date => new Date(1986, 1, 1);
-
-/**
- * The calendar date of stored birth values, local time, start of day. Two-digit years are of the
- * nineteen hundreds (86 is 1986); a month or day beyond its range carries into the next or the
- * previous month, so day 0 is the last day of the month before. Values that are no whole numbers
- * give no date.
- */
-export function birthDate(year: Json, month: Json, day: Json): Date | undefined {
-  const [y, m, d] = [asNumber(year), asNumber(month), asNumber(day)];
-  if (![y, m, d].every(Number.isInteger)) return undefined;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(y >= 0 && y <= 99 ? 1900 + y : y, m, d);
-  return date;
-}
 
 /** The three birth fields the backend stores for a date. */
 export function birthFields(date: Date): { info_birthyear: string; info_birthmonth: string; info_birthday: string } {
@@ -52,6 +39,7 @@ export function userInfoRecord(data: Json): UserInfoRecord {
     info_company_address: text('info_company_address'),
     info_sex: sexText(field(data, 'info_sex')),
   };
+  // Birth values that make no date the profile can show count as none: its default stands in.
   if (hasValue(field(data, 'info_birthyear'))) {
     const birth = birthDate(field(data, 'info_birthyear'), field(data, 'info_birthmonth'), field(data, 'info_birthday'));
     if (birth) record.birth = birth;

@@ -37,9 +37,10 @@ export const STATUS_TABS: readonly StatusTab[] = [
 
 const ROW_FIELDS = ['pro_id', 'pro_title', 'status', 'pro_min_rate', 'pro_max_rate', 'pro_qx', 'pro_qx_type', 'pro_money'] as const;
 
+/** The rows of a list reply, in its order; a row without a `pro_id` could not be opened or deleted, and is left out. */
 export function projectRows(data: Json): ProjectRow[] {
   return asList(data)
-    .filter(isRecord)
+    .filter((item) => isRecord(item) && asText(item.pro_id) !== '')
     .map((item) => {
       // Field by field rather than through Object.fromEntries: ten thousand rows read in a
       // third of the time, which on a slow phone is a tenth of a second less before the paint.

@@ -258,3 +258,35 @@ describe('project detail: saving', () => {
     expect(backend.calls.length).toBe(sent);
   });
 });
+
+describe('project detail: answers of a project the agent has left', () => {
+  const SECOND = { ...PROJECT, pro_id: '102', pro_title: '南山区车辆抵押周转', pro_money: '200000' };
+
+  /** Opens 101, goes back before its loads answer, and opens 102 in the same run of the app. */
+  function openThenAnother() {
+    const first = open();
+    first.screen.leave('back');
+    first.screen.dispose();
+    first.ctx.stores.projectService.selectedProjectId = '102';
+    const screen = createScreenScope();
+    const ctrl = screen.run((s) => createProductDetailCtrl(first.ctx, s));
+    return { ...first, ctrl };
+  }
+
+  it('the first project\'s late load fills nothing of the second, which its own load fills', async () => {
+    const { ctrl, backend, dialogs } = openThenAnother();
+    await backend.respond('Project/detail', ok(PROJECT));
+    expect([ctrl.form.values.pro_title, ctrl.canEdit]).toEqual(['', false]);
+    await backend.respond('Project/detail', ok(SECOND));
+    expect([ctrl.form.values.pro_title, ctrl.form.values.pro_money, ctrl.canEdit]).toEqual(['南山区车辆抵押周转', '200000', true]);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('the first project\'s late image list puts none of its photos into the second\'s', async () => {
+    const { ctrl, backend } = openThenAnother();
+    await backend.respond('Upload/getRecords', ok(records('a.png', 'b.png')));
+    expect([ctrl.strip, ctrl.showStrip]).toEqual([[], false]);
+    await backend.respond('Upload/getRecords', ok([{ id: '7', pro_id: '102', img_upload: '/uploads/only.png' }]));
+    expect(ctrl.strip).toEqual([stored('only.png')]);
+  });
+});

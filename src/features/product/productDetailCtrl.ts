@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
-import { asNumber, asText, field } from '../../backend/data';
+import { asText, field } from '../../backend/data';
+import { readNumber } from '../../values/numbers';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { checkFileType } from '../../photos/references';
@@ -13,7 +14,7 @@ const EDITABLE_STATUSES = new Set([0, 3, 4, 9, 10]);
 
 /** Whether a project of this `pro_status` (a number or its text) may be edited. */
 export function isEditable(status: unknown): boolean {
-  return EDITABLE_STATUSES.has(asNumber(status));
+  return EDITABLE_STATUSES.has(readNumber(status));
 }
 
 export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'uploads'>;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { Outcome } from '../../backend/client';
+import { parseEnvelope, type Outcome } from '../../backend/client';
 import { emptyProjectFields, type ProjectFields } from '../../projects/fields';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
-import { createProjectForm, dayOfSeconds, dayStartSeconds, isProjectValid, readLeadingDecimal, readProject, writeDecimal } from './projectForm';
+import { createProjectForm, isProjectValid, readProject } from './projectForm';
 
 /** Local midnight of a day, as the device's zone has it. */
 const midnight = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime() / 1000;
@@ -31,57 +31,6 @@ function setup(values: ProjectFields = { ...FILLED }, typeRequired = false) {
 }
 
 describe('writing and reading the fields', () => {
-  it.each<[string, string | null]>([
-    ['8.5', '8.5'],
-    ['8.50', '8.5'],
-    ['100', '100'],
-    ['0100.0', '100'],
-    [' 12 ', '12'],
-    ['.5', '0.5'],
-    ['-2.50', '-2.5'],
-    ['-0.0', '0'],
-    ['12345678901234567890.10', '12345678901234567890.1'],
-    ['12.5abc', null],
-    ['abc', null],
-    ['1,000', null],
-    ['1e3', null],
-    ['', null],
-  ])('a typed %j is sent as %j', (typed, sent) => {
-    expect(writeDecimal(typed)).toBe(sent);
-  });
-
-  it.each<[unknown, string]>([
-    ['8.50', '8.5'],
-    [8.5, '8.5'],
-    ['100', '100'],
-    [100, '100'],
-    ['12.5abc', '12.5'],
-    ['  7天', '7'],
-    ['abc', ''],
-    ['', ''],
-    [null, ''],
-  ])('a stored %j is shown as %j', (stored, shown) => {
-    expect(readLeadingDecimal(stored)).toBe(shown);
-  });
-
-  it.each<[string, number | string, string]>([
-    ['midnight itself', midnight(2026, 6, 1), '2026-06-01'],
-    ['a second before midnight', midnight(2026, 6, 1) - 1, '2026-05-31'],
-    ['the last second of the day', midnight(2026, 6, 2) - 1, '2026-06-01'],
-    ['seconds as text', String(midnight(2026, 1, 1)), '2026-01-01'],
-    ['seconds with a fraction', midnight(2026, 3, 31) + 0.9, '2026-03-31'],
-    ['nothing', '', ''],
-    ['no number', 'soon', ''],
-  ])('Unix seconds for %s show the local day', (_name, seconds, day) => {
-    expect(dayOfSeconds(seconds)).toBe(day);
-  });
-
-  it('sends a chosen day as the start of that local day, and no day for one that does not exist', () => {
-    expect(dayStartSeconds('2026-06-01')).toBe(midnight(2026, 6, 1));
-    expect(dayOfSeconds(dayStartSeconds('2026-12-31'))).toBe('2026-12-31');
-    expect([dayStartSeconds('2026-02-30'), dayStartSeconds('2026-6-1'), dayStartSeconds('')]).toEqual([null, null, null]);
-  });
-
   it('reads a detail record: numbers from their leading part, the day from Unix seconds, the rest unchanged', () => {
     const record = {
       ...FILLED,
@@ -157,6 +106,9 @@ describe('save request', () => {
     ['a refusal', reply('0', '请填写项目名称'), { title: '', message: '请填写项目名称' }],
     ['a refused token, shown like any refusal', reply('2', '用户签名无效'), { title: '', message: '用户签名无效' }],
     ['a transport failure', transportFailure(), { title: '添加失败', message: 'ERROR' }],
+    // Read by the client as an envelope without a state: unreadable, as no answer is.
+    ['an HTML page with status 200', parseEnvelope('<!doctype html><h1>502 Bad Gateway</h1>', false)!, { title: '添加失败', message: 'ERROR' }],
+    ['an envelope without a state or text', reply('', ''), { title: '添加失败', message: 'ERROR' }],
   ])('%s: one alert, no identifier, the form as it was, the session kept', async (_name, outcome, alert) => {
     const { form, backend, dialogs, overlay, nav, ctx } = setup();
     backend.script('Project/savePublishProject', outcome);

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { QueryParams } from '../../backend/client';
-import { asList, asNumber, asText, field, hasValue } from '../../backend/data';
+import { asList, asText, field, hasValue } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { emptyProjectFields, NUMBER_FIELDS, PROJECT_FIELDS, type ProjectFieldName, type ProjectFields } from '../../projects/fields';
 import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { dayOfSeconds, dayStartSeconds } from '../../values/dates';
+import { decimalText, leadingDecimal, readNumber } from '../../values/numbers';
 import { createReplies } from './replies';
 
 export type { ProjectFields } from '../../projects/fields';
@@ -21,63 +23,11 @@ export interface ProjectType {
 // ---------------------------------------------------------------------------------------------
 // Writing and reading the fields
 
-const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/**
- * A typed number as the save request sends it: plain decimal notation, without grouping,
- * without leading or trailing zeros ("008.50" → "8.5", "100" → "100"); null when the text is
- * not a decimal number. Worked on the digits as text, so nothing is lost to rounding.
- */
-export function writeDecimal(typed: string): string | null {
-  const match = PLAIN_DECIMAL.exec(typed.trim());
-  if (!match) return null;
-  const [, sign, whole = '', fraction = ''] = match;
-  if (whole === '' && fraction === '') return null;
-  const integer = whole.replace(/^0+(?=\d)/, '') || '0';
-  const decimals = fraction.replace(/0+$/, '');
-  const digits = decimals === '' ? integer : `${integer}.${decimals}`;
-  return sign === '-' && /[1-9]/.test(digits) ? `-${digits}` : digits;
-}
-
-const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/**
- * A number field read back from the backend: the longest leading part of the text that reads
- * as a decimal number ("12.5abc" → "12.5"); "" when the text does not begin with one.
- */
-export function readLeadingDecimal(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : asText(value);
-  const match = LEADING_DECIMAL.exec(text);
-  return match ? (writeDecimal(match[0]) ?? '') : '';
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The start (00:00 local time) of a calendar day "YYYY-MM-DD", in Unix seconds; null for no real day. */
-export function dayStartSeconds(day: string): number | null {
-  const match = DAY.exec(day);
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, date);
-  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) return null;
-  return Math.floor(start.getTime() / 1000);
-}
-
-/** The calendar day, in local time, of a moment given as Unix seconds (a number or its text); "" for none. */
-export function dayOfSeconds(value: unknown): string {
-  const seconds = Math.trunc(asNumber(value));
-  if (!Number.isFinite(seconds)) return '';
-  const moment = new Date(seconds * 1000);
-  if (Number.isNaN(moment.getTime())) return '';
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
-
 /** A project record from `Project/detail` as the form shows it. */
 export function readProject(data: unknown): ProjectFields {
   const fields = emptyProjectFields();
   for (const name of PROJECT_FIELDS) fields[name] = asText(field(data, name));
-  for (const name of NUMBER_FIELDS) fields[name] = readLeadingDecimal(field(data, name));
+  for (const name of NUMBER_FIELDS) fields[name] = leadingDecimal(field(data, name));
   fields.pro_cj_time = dayOfSeconds(field(data, 'pro_cj_time'));
   return fields;
 }
@@ -90,7 +40,7 @@ export function readProject(data: unknown): ProjectFields {
 export function isProjectValid(fields: ProjectFields, typeRequired: boolean): boolean {
   const required = PROJECT_FIELDS.filter((name) => typeRequired || name !== 'pro_type');
   if (required.some((name) => fields[name].trim() === '')) return false;
-  if (NUMBER_FIELDS.some((name) => writeDecimal(fields[name]) === null)) return false;
+  if (NUMBER_FIELDS.some((name) => decimalText(fields[name]) === null)) return false;
   return dayStartSeconds(fields.pro_cj_time) !== null;
 }
 
@@ -100,7 +50,7 @@ export function saveParams(fields: ProjectFields, publish: PublishFlag, proId?: 
   if (proId !== undefined && proId !== '') params.pro_id = proId;
   for (const name of PROJECT_FIELDS) {
     let value: string | number = fields[name];
-    if (NUMBER_FIELDS.includes(name)) value = writeDecimal(fields[name]) ?? fields[name];
+    if (NUMBER_FIELDS.includes(name)) value = decimalText(fields[name]) ?? fields[name];
     if (name === 'pro_cj_time') value = dayStartSeconds(fields[name]) ?? fields[name];
     params[`data[${name}]`] = value;
   }
@@ -111,7 +61,7 @@ export function saveParams(fields: ProjectFields, publish: PublishFlag, proId?: 
 export function projectIdOf(data: unknown): string {
   if (!hasValue(data)) return '';
   const id = asText(data).trim();
-  return id === '' || Number(id) === 0 ? '' : id;
+  return id === '' || readNumber(id) === 0 ? '' : id;
 }
 
 function typeList(data: unknown): ProjectType[] {
@@ -212,6 +162,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     if (!isProjectValid(values, options.typeRequired)) return null;
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
+    const transport = () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message);
     // App-level: the answer names the project the photos go to, and a new project's publish
     // draft must learn it even when the agent has moved on, or another press would create a
     // second project.
@@ -223,8 +174,10 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
       },
       // A refused token is shown like any other refusal here: the agent keeps what was typed.
       refused: refusal,
-      other: refusal,
-      failure: () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message),
+      // An answer with neither a state nor a text (an HTML page, say) says nothing the agent could
+      // act on: it is told as no answer is, not as an alert without a title or a message.
+      other: (data, reply) => (reply.state === '' && asText(data) === '' ? transport() : refusal(data)),
+      failure: transport,
     }, { outlivesScreen: true });
     return saved;
   }

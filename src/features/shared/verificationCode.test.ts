@@ -7,7 +7,7 @@ function setup(purpose: CodePurpose = CODE_PURPOSES.regist, initialPhone = '1380
   const fake = createFakeContext();
   const screen = createScreenScope();
   const field = { phone: initialPhone };
-  const code = createVerificationCode(fake.ctx, screen, { ...purpose, phone: () => field.phone });
+  const code = screen.run((s) => createVerificationCode(fake.ctx, s, { ...purpose, phone: () => field.phone }));
   return { ...fake, screen, field, code };
 }
 

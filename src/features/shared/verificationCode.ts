@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
-import { numberFieldValue } from '../../ui/format';
+import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
 import { oneAtATime } from './oneAtATime';
 import { createReplies, type ReplyDeps } from './replies';
@@ -62,17 +62,13 @@ export function createVerificationCode(
   const counting = ref(false);
   const secondsLeft = ref(0);
   let timer: ReturnType<typeof setInterval> | undefined;
-  let disposed = false;
 
   const stop = () => {
     if (timer !== undefined) clearInterval(timer);
     timer = undefined;
     counting.value = false;
   };
-  screen.onDispose(() => {
-    disposed = true;
-    stop();
-  });
+  screen.onDispose(stop);
 
   const phoneAccepted = computed(() => (options.checkPhone === false ? true : isPhoneNumber(options.phone())));
   const canRequest = computed(() => !counting.value && phoneAccepted.value && options.allowed?.() !== false);
@@ -93,8 +89,8 @@ export function createVerificationCode(
     const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
     await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
       ok: () => {
-        // A reply that comes after the screen was left has no button left to count down on.
-        if (!disposed && !counting.value) startCountdown();
+        // A reply after the screen was left never comes here: its build's replies drop it.
+        if (!counting.value) startCountdown();
       },
       refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
       other: refusal,

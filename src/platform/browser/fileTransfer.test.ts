@@ -40,7 +40,7 @@ beforeAll(async () => {
         let pieces = 0;
         const timer = setInterval(() => {
           pieces += 1;
-          if (pieces < 6) response.write('"pros\\/');
+          if (pieces < 12) response.write('"pros\\/');
           else {
             clearInterval(timer);
             response.end('a.png"');
@@ -108,13 +108,14 @@ describe('createXhrFileTransfer', () => {
   it('rejects a transfer silent for its limit, and takes one that goes on answering for longer', async () => {
     const { photos, fileTransfer } = transfer();
     const ref = photos.refFor(new File(['x'], 'a.jpg'));
-    const upload = (path: string) => fileTransfer.upload({ url: `${base}${path}`, file: ref, fileKey: 'files', mimeType: 'image/jpeg', timeoutMs: 300 });
+    const upload = (path: string) => fileTransfer.upload({ url: `${base}${path}`, file: ref, fileKey: 'files', mimeType: 'image/jpeg', timeoutMs: 1_000 });
 
     const started = Date.now();
     await expect(upload('/hang')).rejects.toThrow('upload timed out');
-    expect(Date.now() - started).toBeLessThan(2_000);
-    // Six hundred milliseconds in all, but never three hundred without a word.
-    await expect(upload('/trickle')).resolves.toEqual({ status: 200, body: '"pros\\/'.repeat(5) + 'a.png"' });
+    expect(Date.now() - started).toBeLessThan(4_000);
+    // Twelve hundred milliseconds in all, but never a whole second without a word (the margin is
+    // wide so that a busy machine's late timers do not read as silence).
+    await expect(upload('/trickle')).resolves.toEqual({ status: 200, body: '"pros\\/'.repeat(11) + 'a.png"' });
   });
 
   it('rejects when no reply comes', async () => {

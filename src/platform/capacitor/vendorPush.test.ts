@@ -256,7 +256,7 @@ describe('vendor push bridge over the plugin’s own script', () => {
   const startAndTap = async (platform: 'Android' | 'iOS') => {
     vi.useFakeTimers();
     const place = phoneWithVendorScript(platform, { answers: { getRegistrationID: '140fe1da9e9a', isPushStopped: 1 } });
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform });
+    const fake = createFakeContext({ signedIn: AGENT, platform });
     const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
     const handling = createPushHandling({ ...fake.ctx, push });
     await answered(handling.appStart());
@@ -340,7 +340,7 @@ describe('a notification tapped to start the app', () => {
   it.each<['Android' | 'iOS']>([['Android'], ['iOS']])('on %s, handed over when the plugin loads, before the app-level start subscribed, opens its message', async (platform) => {
     vi.useFakeTimers();
     const place = phoneWithVendorScript(platform, { answers: { getRegistrationID: '140fe1da9e9a', isPushStopped: 0 } });
-    const fake = createFakeContext({ signedIn: { token: 'tok-1', cellphone: '13800138000' }, platform });
+    const fake = createFakeContext({ signedIn: AGENT, platform });
     const push = createVendorPush({ host: place.window, events: place.document, appKey: 'build-setting-key' });
     const handling = createPushHandling({ ...fake.ctx, push });
     const extras = { 'cn.jpush.android.EXTRA': { mid: '44' } };

@@ -1,4 +1,5 @@
-import { asNumber, asText, field, isRecord } from '../../backend/data';
+import { asText, field, isRecord } from '../../backend/data';
+import { readNumber } from '../../values/numbers';
 import type { PushEvent, PushNotification, PushSdk } from '../ports';
 import { createUnavailablePush, PUSH_UNAVAILABLE } from './unavailablePush';
 
@@ -83,7 +84,7 @@ export function notificationOf(record: unknown): PushNotification {
  * stopped) would each do the opposite.
  */
 export function runningAnswer(vendorAnswer: unknown): number {
-  const stopped = typeof vendorAnswer === 'boolean' ? (vendorAnswer ? 1 : 0) : asNumber(vendorAnswer);
+  const stopped = typeof vendorAnswer === 'boolean' ? (vendorAnswer ? 1 : 0) : readNumber(vendorAnswer);
   if (Number.isNaN(stopped)) throw new Error(`${PUSH_UNAVAILABLE}: unreadable isPushStopped answer`);
   return stopped > 0 ? 0 : 1;
 }

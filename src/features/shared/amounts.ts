@@ -1,4 +1,5 @@
-import { asNumber, field, hasValue } from '../../backend/data';
+import { field, hasValue } from '../../backend/data';
+import { readNumber } from '../../values/numbers';
 
 /**
  * The withdrawable balance of a `Fuyou/getAccountsBalance` reply as a number, when the reply
@@ -6,13 +7,13 @@ import { asNumber, field, hasValue } from '../../backend/data';
  */
 export function balanceOf(data: unknown): number | undefined {
   if (!hasValue(data) || data === 0) return undefined;
-  const amount = asNumber(data);
+  const amount = readNumber(data);
   return Number.isFinite(amount) && amount !== 0 ? amount : undefined;
 }
 
 /** The history earnings of a `Fuyou/getEarning` reply, as the account home reads them: 0 without a total. */
 export function earningOf(data: unknown): number {
-  const total = asNumber(field(data, 'total'));
+  const total = readNumber(field(data, 'total'));
   return Number.isFinite(total) ? total : 0;
 }
 
@@ -21,7 +22,6 @@ export function earningOf(data: unknown): number {
  * something that is not a number.
  */
 export function typedAmount(typed: string): number | undefined {
-  const text = typed.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
-  return Number(text);
+  const amount = readNumber(typed);
+  return Number.isNaN(amount) ? undefined : amount;
 }
