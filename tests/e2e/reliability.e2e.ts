@@ -60,7 +60,7 @@ interface ScreenRequest {
    */
   quiet?: 'always' | 'on an answer';
   /** How often the request goes out in the cell by design, where that is not once. */
-  sends?(fault: Fault): number;
+  sends?(fault: Fault): number | readonly [least: number, most: number];
   /** What the backend holds once the screen has been used again, when the row's own check does not fit. */
   afterwards?: Check;
 }
@@ -337,8 +337,10 @@ const SCREENS: ScreenRow[] = [
       { endpoint: 'Fuyou/getAccountsBalance', quiet: 'always' },
       { endpoint: 'Fuyou/getEarning', quiet: 'always' },
       { endpoint: 'Message/getUnReadMessageCount', quiet: 'always' },
-      // Both start sequences, the app's and the account home's, upload the registration id.
-      { endpoint: 'UserInfo/addRegistrationId', quiet: 'always', sends: () => 2 },
+      // Both start sequences, the app's and the account home's, upload the registration id. While
+      // the first hangs, Chromium holds the identical second one behind it (its cache lock): that
+      // one leaves after the first's deadline, or never when both deadlines fall in one jump.
+      { endpoint: 'UserInfo/addRegistrationId', quiet: 'always', sends: (fault) => (fault.reply.hang ? [1, 2] : 2) },
     ],
     usable: async (screen, page) => {
       await screen.getByRole('button', { name: /^消息(, \d+)?$/ }).click();
@@ -790,8 +792,12 @@ for (const row of SCREENS) {
           await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1_000 });
           if (quiet) await expect(page.locator('ion-alert')).toHaveCount(0);
           else await closeAlert(page);
-          // No retry of its own, no second send: the fault's request went out once.
-          expect(await sent()).toBe(sentBefore + (request.sends?.(fault) ?? 1));
+          // No retry of its own, no second send: the fault's request went out once (or as often as
+          // the row says, where a second start sequence sends it too, whenever that one comes).
+          const sends = request.sends?.(fault) ?? 1;
+          const [least, most] = typeof sends === 'number' ? [sends, sends] : sends;
+          await expect.poll(async () => (await sent()) - sentBefore).toBeGreaterThanOrEqual(least);
+          expect((await sent()) - sentBefore).toBeLessThanOrEqual(most);
 
           const elsewhere = request.leavesOn?.(fault);
           if (fault.toLandingPage) {
