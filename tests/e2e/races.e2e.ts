@@ -278,23 +278,26 @@ const LATE: LateRow[] = [
       await openProject(page, P101);
       await expect(field(page, '项目名称')).toHaveValue(P101);
       await openImages(page);
-      await pickPhotos(page, [photoFile('slow.png', 2)]);
+      // Two photos, the last one slow: once the first has ended (a while after both files went
+      // out, so that the last has reported all its progress), the overlay is off while the last
+      // still waits for its answer, and the agent can go on to other work.
+      await pickPhotos(page, [photoFile('quick.png', 1), photoFile('slow.png', 2)]);
       await goBack(page);
       await expect(title(page)).toHaveText('项目详细');
-      // Time for the agent to reach the publish tab and type.
-      await sandbox.script('Upload', { pass: true, delayMs: 3 * HOLD_MS });
+      await sandbox.script('Upload', { pass: true, delayMs: 6 * HOLD_MS, file: 'slow.png' }, { pass: true, delayMs: HOLD_MS, file: 'quick.png' });
       await button(activePage(page), '保存').click();
       await expect(page).toHaveURL(/\/tab\/product$/);
     },
     move: async (page) => {
+      await expect.poll(() => requestsOf('Upload/addRecord')).toBe(1);
       await page.getByRole('tab', { name: '发布' }).click();
       await expect(title(page)).toHaveText('发布项目');
       await field(page, '项目名称').fill('上传时开始的新项目');
-      // Typed while the photo is still on its way.
-      expect(await requestsOf('Upload/addRecord')).toBe(0);
+      // Typed while the last photo is still on its way.
+      expect(await requestsOf('Upload/addRecord')).toBe(1);
     },
     proof: async (page) => {
-      await expect.poll(() => requestsOf('Upload/addRecord')).toBe(1);
+      await expect.poll(() => requestsOf('Upload/addRecord'), { timeout: 6 * HOLD_MS }).toBe(2);
       // What the end of the upload does, it does as its record goes out: give it time to show.
       await page.waitForTimeout(1_000);
       await expect(page).toHaveURL(/\/tab\/publish$/);
