@@ -58,6 +58,8 @@ test.describe('withdrawal', () => {
     const popup = page.waitForEvent('popup');
     await submitButton(page).click();
     const cashPage = await popup;
+    // The window opens blank and is then sent to the cash page.
+    await expect(cashPage.locator('#outcome')).toHaveText('提现成功');
     expect(new URL(cashPage.url()).searchParams.get('m')).toBe('12.5');
   });
 
