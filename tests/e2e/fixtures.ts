@@ -6,7 +6,7 @@ import { startWorkerApp, type WorkerApp } from './workerApp';
 
 /**
  * The origin of this worker's sandbox (`http://127.0.0.1:<port>`). Each worker starts its own
- * before its first test, so read it inside a test or a hook, not when a spec file loads.
+ * before its first test, so read it inside a test or a hook, not when a test file loads.
  */
 export let SANDBOX = '';
 export const DEMO = { phone: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' };
