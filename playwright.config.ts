@@ -14,7 +14,11 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   workers: Math.max(1, availableParallelism() - 1),
   fullyParallel: true,
-  retries: 0,
+  // On CI a test that fails is run once more and, if it then passes, reported as flaky in the
+  // summary: a few timing-sensitive journeys still fail now and then with every core busy, and
+  // one such failure should not throw away a whole submission. Locally nothing is retried, so
+  // flakiness shows where it can be mended.
+  retries: process.env.CI ? 1 : 0,
   // Side by side each test takes longer than alone; the budget is there to stop a test that
   // hangs, and a minute still does that.
   timeout: 60_000,

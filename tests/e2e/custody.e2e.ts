@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage as screen, DEMO, expect, expectAlert, picture, sandbox, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, CUSTODY_FORM, DEMO, expect, expectAlert, picture, sandbox, storeSession, test, UNBOUND } from './fixtures';
 
 
 /** The input of a labelled field on the screen on show. */
@@ -32,17 +32,7 @@ async function choicesOf(page: Page, label: string): Promise<string[]> {
   return names.map((name) => name.trim());
 }
 
-const FORM = {
-  姓名: '王芳',
-  身份证号: '310101199203034567',
-  邮箱地址: 'wang.fang@example.com',
-  银行帐号: '6225880212345678',
-  开户支行: '招商银行杭州分行',
-  登录密码: 'login#Pass1',
-  确认登录密码: 'login#Pass1',
-  支付密码: 'pay&Pass2',
-  确认支付密码: 'pay&Pass2',
-};
+const FORM = CUSTODY_FORM;
 
 /** What a pick list shows while nothing is chosen, and its colour. */
 const placeholderOf = (page: Page, label: string) => screen(page).locator('ion-select').filter({ has: pickListButton(page, label) }).locator('.select-placeholder');

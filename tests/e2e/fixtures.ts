@@ -11,6 +11,18 @@ import { startWorkerApp, type WorkerApp } from './workerApp';
 export let SANDBOX = '';
 export const DEMO = { phone: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234' };
 export const UNBOUND = { phone: '13900139000', password: DEMO.password };
+/** What an agent types into the custody opening's fields, by label. */
+export const CUSTODY_FORM = {
+  姓名: '王芳',
+  身份证号: '310101199203034567',
+  邮箱地址: 'wang.fang@example.com',
+  银行帐号: '6225880212345678',
+  开户支行: '招商银行杭州分行',
+  登录密码: 'login#Pass1',
+  确认登录密码: 'login#Pass1',
+  支付密码: 'pay&Pass2',
+  确认支付密码: 'pay&Pass2',
+};
 
 export interface ScriptedReply {
   state?: unknown;

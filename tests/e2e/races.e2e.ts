@@ -8,7 +8,7 @@
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, DEMO, expect, openImages, pickPhotos, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
+import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickPhotos, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -685,18 +685,7 @@ test.describe('outside pages and the back key', () => {
 });
 
 async function fillCustodyForm(page: Page): Promise<void> {
-  const typed = {
-    姓名: '王芳',
-    身份证号: '310101199203034567',
-    邮箱地址: 'wang.fang@example.com',
-    银行帐号: '6225880212345678',
-    开户支行: '招商银行杭州分行',
-    登录密码: 'login#Pass1',
-    确认登录密码: 'login#Pass1',
-    支付密码: 'pay&Pass2',
-    确认支付密码: 'pay&Pass2',
-  };
-  for (const [label, value] of Object.entries(typed)) await field(page, label).fill(value);
+  for (const [label, value] of Object.entries(CUSTODY_FORM)) await field(page, label).fill(value);
   for (const [label, choice] of [['开户银行', '招商银行'], ['开户市', '北京市']]) {
     await activePage(page).locator('ion-select').filter({ has: page.getByRole('button', { name: new RegExp(`^${label}(, |$)`) }) }).click();
     const sheet = page.locator('ion-action-sheet');
