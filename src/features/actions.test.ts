@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import { createScreenScope, type Screen } from '../navigation/screen';
-import { AGENT, createFakeContext, type FakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
+import { AGENT, createFakeContext, PROJECT, type FakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetPasswordCtrl } from './getPassword/getPasswordCtrl';
 import { createLoginCtrl } from './login/loginCtrl';
@@ -18,21 +18,6 @@ import { createProductDetailCtrl } from './product/productDetailCtrl';
 import { createPublishCtrl } from './publish/publishCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 
-const PROJECT = {
-  pro_title: '浦东新区住宅抵押借款',
-  pro_money: '800000',
-  pro_qx: '12',
-  pro_qx_type: '1',
-  pro_min_rate: '8.5',
-  pro_max_rate: '10.5',
-  pro_repaystyle: '1',
-  pro_area: '上海',
-  pro_cj_time: '2026-06-01',
-  pro_type: '1',
-  pro_des: '详细',
-  pro_use: '用途',
-  pro_repay: '来源',
-};
 
 interface ActionCase {
   name: string;

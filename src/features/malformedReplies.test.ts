@@ -6,7 +6,7 @@ import { parseEnvelope, type Outcome } from '../backend/client';
 import { asList, asText, field, hasValue, isRecord } from '../backend/data';
 import { readNumber } from '../values/numbers';
 import { createScreenScope, type Screen } from '../navigation/screen';
-import { AGENT, createFakeContext, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
+import { AGENT, createFakeContext, PROJECT, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
 import { createAccountCtrl } from './account/accountCtrl';
 import { createFirstPageCtrl } from './firstPage/firstPageCtrl';
@@ -88,22 +88,6 @@ interface ControllerCase {
   start(fake: FakeContext, screen: Screen): void | Promise<void>;
 }
 
-/** A project form that may be sent, as typed on the publish screen or loaded on the detail. */
-const PROJECT = {
-  pro_title: '浦东新区住宅抵押借款',
-  pro_money: '800000',
-  pro_qx: '12',
-  pro_qx_type: '1',
-  pro_min_rate: '8.5',
-  pro_max_rate: '10.5',
-  pro_repaystyle: '1',
-  pro_area: '上海',
-  pro_cj_time: '2026-06-01',
-  pro_type: '1',
-  pro_des: '详细',
-  pro_use: '用途',
-  pro_repay: '来源',
-};
 
 /** The detail of the agent's draft 101, with its loads answered as they should be but for `endpoint`'s. */
 function openDetail({ ctx, backend }: FakeContext, screen: Screen, endpoint: string) {

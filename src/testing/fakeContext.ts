@@ -123,6 +123,23 @@ export async function settle(): Promise<void> {
 /** The agent the controller tests sign in as, unless a test needs another. */
 export const AGENT = { token: 'tok-1', cellphone: '13800138000' };
 
+/** A project form that may be sent, as typed on the publish screen or loaded on the detail. */
+export const PROJECT = {
+  pro_title: '浦东新区住宅抵押借款',
+  pro_money: '800000',
+  pro_qx: '12',
+  pro_qx_type: '1',
+  pro_min_rate: '8.5',
+  pro_max_rate: '10.5',
+  pro_repaystyle: '1',
+  pro_area: '上海',
+  pro_cj_time: '2026-06-01',
+  pro_type: '1',
+  pro_des: '详细',
+  pro_use: '用途',
+  pro_repay: '来源',
+};
+
 export interface FakeContextOptions extends MemoryPortsOptions {
   /** Signs the agent in with this token and phone number from the start. */
   signedIn?: { token: string; cellphone: string };
