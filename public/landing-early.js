@@ -1,12 +1,14 @@
 // Sends the landing page's request with the page when the app's hint says the start opens on the
-// landing page, reads its answer as soon as it comes and asks for its first slide's picture; see
+// landing page (or there is no hint yet), reads its answer as soon as it comes and asks for its first slide's picture; see
 // build/landingRequestEarly.ts (which ships this file without its comments) and
 // src/session/landingHint.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;
   try {
-    if (window.localStorage.getItem(hintKey) !== '1') return;
+    // "0": a session (or an auth key only the app can send). No hint yet: a start after install.
+    var hint = window.localStorage.getItem(hintKey);
+    if (hint !== '1' && hint !== null) return;
   } catch {
     // No storage to read: nothing tells that the start opens on the landing page.
     return;

@@ -4,6 +4,7 @@ import FirstPage from './features/firstPage/FirstPage.vue';
 
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
 const accountHome = () => import('./features/account/AccountPage.vue');
+const projectDetail = () => import('./features/product/ProductDetailPage.vue');
 
 /**
  * The screen of each state. The landing page is part of the first load; every other screen
@@ -23,7 +24,7 @@ export const SCREENS: ScreenMap = {
   regist: () => import('./features/regist/RegistPage.vue'),
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
-  productDetail: () => import('./features/product/ProductDetailPage.vue'),
+  productDetail: projectDetail,
   projectImage: () => import('./features/projectImage/ProjectImagePage.vue'),
   personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
   personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),
@@ -47,9 +48,11 @@ export const FIRST_LOAD_SCREENS: ReadonlySet<StateName> = new Set<StateName>(['f
 /**
  * Screens whose code is fetched while the agent is on the one before: the sign-in screen leads
  * to the account home in its tab frame, so that after the sign-in reply only the home's own
- * requests stand between the agent and the figures. The landing page fetches nothing ahead:
- * its own request and picture come first.
+ * requests stand between the agent and the figures; the project list leads to a project's form,
+ * whose code would otherwise be fetched and run after the tap. The landing page fetches
+ * nothing ahead: its own request and picture come first.
  */
 export const FETCHED_AHEAD: FetchAheadTable = {
   login: [tabFrame, accountHome],
+  'tab.product': [projectDetail],
 };

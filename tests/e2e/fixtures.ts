@@ -117,6 +117,8 @@ export async function storeSession(page: Page, agent = DEMO): Promise<string> {
       localStorage.setItem('token', token);
       localStorage.setItem('cellphone', phone);
       localStorage.setItem('firstTime', '1');
+      // As the app noted at that sign-in: the next start needs no landing request.
+      localStorage.setItem('landingRequestEarly', '0');
     },
     { token, phone: agent.phone },
   );

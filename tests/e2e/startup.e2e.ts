@@ -22,13 +22,14 @@ test.describe('start-up', () => {
       part,
     );
 
-  test("once the app has noted that there is no session, the landing page's request leaves with the page, and is sent once", async ({ page }) => {
-    // The first start knows nothing yet: the landing page asks itself, and the app notes the hint.
+  test("the landing page's request leaves with the page, on the first start and once the app has noted that there is no session, and is sent once", async ({ page }) => {
+    // The first start knows nothing yet: the page sends the request, the landing page takes its answer.
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
     await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
-    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
-    expect(await initiators(page, '/img/backgrounds/1')).toEqual(['img']);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['xmlhttprequest']);
+    expect(await sandbox.log('Login/getAll3Background')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('landingRequestEarly'))).toBe('1');
 
     await page.reload();
     await expect(page.getByTestId('slide')).toHaveCount(3);
@@ -78,14 +79,21 @@ test.describe('start-up', () => {
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
   });
 
-  test('with a stored tokenKey every request carries X-Auth-Token, and the landing request is sent once', async ({ page }) => {
+  test("with a stored tokenKey every request of the app carries X-Auth-Token, and from the next start none leaves without it", async ({ page }) => {
+    // Put there from outside before the first start, which cannot know of it before the app runs:
+    // the page's request of that start goes without the header, and the landing page does not take its answer.
     await page.addInitScript(() => localStorage.setItem('tokenKey', 'auth-key-1'));
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect.poll(async () => (await sandbox.log('Login/getAll3Background')).length).toBe(2);
+    expect(await initiators(page, '/Login/getAll3Background')).toEqual(['xmlhttprequest', 'fetch']);
+    const first = await sandbox.log('Login/getAll3Background');
+    expect(first.map((request) => request.headers['x-auth-token'])).toEqual([undefined, 'auth-key-1']);
+
     await page.reload();
     await expect(page.getByTestId('slide')).toHaveCount(3);
-    const landing = await sandbox.log('Login/getAll3Background');
-    expect(landing.map((request) => request.headers['x-auth-token'])).toEqual(['auth-key-1', 'auth-key-1']);
+    const landing = (await sandbox.log('Login/getAll3Background')).slice(2);
+    expect(landing.map((request) => request.headers['x-auth-token'])).toEqual(['auth-key-1']);
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['fetch']);
   });
 

@@ -13,12 +13,12 @@ const BASE_URL = 'https://api.test/index.php/';
 const PICTURE = 'https://img.test/uploads/1.png';
 
 /** What the page's early script did with `answer`: the window it left its request in, and the picture it asked for. */
-async function runEarlyScript(answer: EarlyAnswer | null) {
+async function runEarlyScript(answer: EarlyAnswer | null, storage: Pick<Storage, 'getItem'> = { getItem: (key) => (key === LANDING_HINT_KEY ? '1' : null) }) {
   const asked: Array<Record<string, unknown>> = [];
   const attributes: Record<string, string> = { 'data-address': BASE_URL + LANDING_ENDPOINT, 'data-hint': LANDING_HINT_KEY };
   const page = {
     __landingReply: undefined,
-    localStorage: { getItem: (key: string) => (key === LANDING_HINT_KEY ? '1' : null) },
+    localStorage: storage,
   } as EarlyRequestHolder & { localStorage: Pick<Storage, 'getItem'> };
   const document = {
     currentScript: { getAttribute: (name: string) => attributes[name] ?? null },
@@ -94,5 +94,22 @@ describe('the landing answer, as the early script reads it and as the landing pa
     const early = await runEarlyScript(answer);
     expect(early.picture, 'the picture the early script asks for').toEqual(picture);
     expect(await landingPageOn(early.page), "the backend's picture in the landing page's first frame").toEqual(picture);
+  });
+});
+
+describe("the early script and the app's hint", () => {
+  const refused = () => {
+    throw new Error('SecurityError');
+  };
+  it.each<[string, Pick<Storage, 'getItem'>, boolean]>([
+    ['no session', { getItem: (key) => (key === LANDING_HINT_KEY ? '1' : null) }, true],
+    ['no hint yet: the first start after install', { getItem: () => null }, true],
+    ['a session or an auth key', { getItem: (key) => (key === LANDING_HINT_KEY ? '0' : null) }, false],
+    ['a hint the app never writes', { getItem: (key) => (key === LANDING_HINT_KEY ? 'true' : null) }, false],
+    ['storage that refuses to be read', { getItem: refused }, false],
+  ])('%s: sends the request with the page: %s', async (_name, storage, sends) => {
+    const early = await runEarlyScript(json({ state: '1', data: [slide(PICTURE)] }), storage);
+    expect(early.page.__landingReply !== undefined).toBe(sends);
+    expect(early.picture).toEqual(sends ? [PICTURE] : null);
   });
 });
