@@ -3,7 +3,18 @@ import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
 import { createUploadService } from './uploads';
 
-export { listenForRestoredPhotos } from './restoredPhotos';
+import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
+import { listenForRestoredPhotos, type RestoredPhotoDeps } from './restoredPhotos';
+
+/**
+ * The app's own work that waits for the later parts, which come once the first screen is on
+ * show: the photos the camera delivered to a run the system ended, and the back key held while
+ * a page moves in.
+ */
+export function startAppLevelWork(ctx: RestoredPhotoDeps): void {
+  listenForRestoredPhotos(ctx);
+  holdBackKeyWhilePageArrives(document);
+}
 
 /**
  * The shared stores and the app-level services, built from the rest of the context. The stores

@@ -652,6 +652,40 @@ test.describe('outside pages and the back key', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the back key pressed while a screen moves in goes back once it is in, to where the agent came from', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    const cases: Array<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, RegExp, string]> = [
+      ['the bank card view', home, (page) => tapEntry(page, '开通第三方'), /\/tab\/account$/, '账户'],
+      ['a project', openProjectList, (page) => projectRows(page).filter({ hasText: P101 }).click(), /\/tab\/product$/, '项目'],
+    ];
+    for (const [name, from, open, cameFrom, titleThere] of cases) {
+      await from(page);
+      await open(page);
+      // Pressed while the screen is in the page but still on its way in (waiting to move, or moving).
+      const pressedWhile = await page.evaluate(
+        () =>
+          new Promise<string>((done) => {
+            const since = performance.now();
+            const check = () => {
+              const waiting = document.querySelector('.ion-page-invisible') !== null;
+              const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+              if (!waiting && !moving && performance.now() - since < 2_000) return void requestAnimationFrame(check);
+              document.dispatchEvent(new Event('backbutton'));
+              done(waiting ? 'waiting to move' : moving ? 'moving' : 'already in');
+            };
+            check();
+          }),
+      );
+      expect(pressedWhile, name).not.toBe('already in');
+      await expect(page, name).toHaveURL(cameFrom);
+      await expect(title(page), name).toHaveText(titleThere);
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title'), name).toHaveText([titleThere]);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('custody opening: the back key waits while the opening is out; its success then shows the home bound', async ({ page }) => {
     const errors = watchErrors(page);
     await storeSession(page, UNBOUND);

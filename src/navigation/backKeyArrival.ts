@@ -1,0 +1,54 @@
+import { BACK_KEY_HOLD_PRIORITY } from './backKey';
+import { TRANSITION_LIMIT_MS, whenTransitionsEnd } from './transitions';
+
+/** Above the overlay's hold, to which it hands the key on once the page has arrived. */
+export const BACK_KEY_ARRIVAL_PRIORITY = BACK_KEY_HOLD_PRIORITY + 1;
+
+interface BackKeyEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void };
+}
+
+export interface ArrivalDeps {
+  /** Whether a page has been put in for show and its transition has not yet begun (Ionic marks it invisible). */
+  pageWaitingToMove(): boolean;
+  /** Runs `work` once no page transition runs. */
+  whenTransitionsEnd(work: () => void): void;
+  /** The next frame. */
+  frame(callback: () => void): void;
+  now(): number;
+}
+
+const inThisDocument = (): ArrivalDeps => ({
+  pageWaitingToMove: () => document.querySelector('.ion-page-invisible') !== null,
+  whenTransitionsEnd,
+  frame: (callback) => void requestAnimationFrame(() => callback()),
+  now: () => performance.now(),
+});
+
+/**
+ * Makes the back key wait while a page is on its way in, from the tap that opened it to the end
+ * of its transition. Ionic's router steps back through the history at once, and a step taken
+ * while the new page still moves in leaves that page on show under the address before it, with
+ * no way back from it; a hurried agent presses the key just then. The key goes on once the page
+ * is in (or after the transitions' time limit, should a page never move); a second press while
+ * it waits is Ionic's to ignore, as it ignores presses while a handler is busy. With no page on
+ * its way, the key goes on at once.
+ */
+export function holdBackKeyWhilePageArrives(events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, arrival: ArrivalDeps = inThisDocument()): () => void {
+  const listener = (event: Event) => {
+    (event as BackKeyEvent).detail.register(BACK_KEY_ARRIVAL_PRIORITY, (processNextHandler) =>
+      new Promise<void>((done) => {
+        const since = arrival.now();
+        const goOn = () =>
+          arrival.whenTransitionsEnd(() => {
+            processNextHandler();
+            done();
+          });
+        const check = () => (arrival.pageWaitingToMove() && arrival.now() - since < TRANSITION_LIMIT_MS ? arrival.frame(check) : goOn());
+        check();
+      }),
+    );
+  };
+  events.addEventListener('ionBackButton', listener);
+  return () => events.removeEventListener('ionBackButton', listener);
+}
