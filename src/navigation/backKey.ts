@@ -3,8 +3,9 @@
  * party registers a handler with a priority, and the highest one runs (it may hand on to the
  * next with `processNextHandler`). The router steps back at 0, Ionic's own overlays close at 100.
  */
-interface BackKeyEvent extends Event {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+export interface BackKeyEvent extends Event {
+  /** A handler may return a promise: Ionic takes no further press until it settles. */
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void };
 }
 
 /** Above everything else that answers the key. */

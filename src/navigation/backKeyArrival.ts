@@ -1,12 +1,8 @@
-import { BACK_KEY_HOLD_PRIORITY } from './backKey';
+import { BACK_KEY_HOLD_PRIORITY, type BackKeyEvent } from './backKey';
 import { TRANSITION_LIMIT_MS, whenTransitionsEnd } from './transitions';
 
 /** Above the overlay's hold, to which it hands the key on once the page has arrived. */
 export const BACK_KEY_ARRIVAL_PRIORITY = BACK_KEY_HOLD_PRIORITY + 1;
-
-interface BackKeyEvent extends Event {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void };
-}
 
 export interface ArrivalDeps {
   /** Whether a page has been put in for show and its transition has not yet begun (Ionic marks it invisible). */
@@ -26,8 +22,8 @@ const inThisDocument = (): ArrivalDeps => ({
 });
 
 /**
- * Makes the back key wait while a page is on its way in, from the tap that opened it to the end
- * of its transition. Ionic's router steps back through the history at once, and a step taken
+ * Makes the back key wait while a page is on its way in, from the moment it is put in the
+ * document to the end of its transition. Ionic's router steps back through the history at once, and a step taken
  * while the new page still moves in leaves that page on show under the address before it, with
  * no way back from it; a hurried agent presses the key just then. The key goes on once the page
  * is in (or after the transitions' time limit, should a page never move); a second press while

@@ -1,10 +1,9 @@
 import type { LaterParts, StartContext } from '../context';
+import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
 import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
-import { createUploadService } from './uploads';
-
-import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
 import { listenForRestoredPhotos, type RestoredPhotoDeps } from './restoredPhotos';
+import { createUploadService } from './uploads';
 
 /**
  * The app's own work that waits for the later parts, which come once the first screen is on
