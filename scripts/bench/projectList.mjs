@@ -16,16 +16,17 @@ const PAINT_GOAL_MS = 600;
 const NEAR_PX = 1800;
 
 /** Opens the tab on a fresh sandbox with `rows` drafts and waits for the rows to be painted. */
-async function openProjectList(args, rows = ROWS) {
+async function openProjectList(args, rows = ROWS, settled = false) {
   await control(args.sandboxURL, 'reset', {});
   await control(args.sandboxURL, 'projects', { phone: PHONE, count: rows - 2, status: 0 });
-  return timeLongList(args, { phone: PHONE, path: '/tab/product', endpoint: LIST_ENDPOINT, listSelector: '.project-list', rows });
+  const from = settled ? { path: '/tab/account', fromTab: '项目' } : { path: '/tab/product' };
+  return timeLongList(args, { phone: PHONE, ...from, endpoint: LIST_ENDPOINT, listSelector: '.project-list', rows });
 }
 
 const content = (page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
 
-const paint = async (args, rows, name) => {
-  const { painted, responseEnd, longestTask, elements } = await openProjectList(args, rows);
+const paint = async (args, rows, name, settled = false) => {
+  const { painted, responseEnd, longestTask, elements } = await openProjectList(args, rows, settled);
   return { name, ms: painted - responseEnd, figures: { 'longest task, ms': longestTask, elements } };
 };
 
@@ -33,6 +34,13 @@ export const projectListCase = (args) => paint(args, ROWS, `project list, ${ROWS
 
 export const projectListTenThousandCase = (args) =>
   paint(args, MANY_ROWS, `project list, ${MANY_ROWS} rows: reply to painted (goal at most 1.5 times the figure for ${ROWS}, no task over 200 ms)`);
+
+// The same two, with the tab opened from the account tab once the app has settled: the list's
+// own work alone, without the start-up's.
+export const projectListSettledCase = (args) => paint(args, ROWS, `project list, ${ROWS} rows, tab opened on a settled app: reply to painted`, true);
+
+export const projectListTenThousandSettledCase = (args) =>
+  paint(args, MANY_ROWS, `project list, ${MANY_ROWS} rows, tab opened on a settled app: reply to painted (at most 1.5 times the figure for ${ROWS})`, true);
 
 /** A steady 3 s scroll through the list: the 95th-percentile frame and the frames over 50 ms (goal: none). */
 export async function projectListScrollCase(args) {

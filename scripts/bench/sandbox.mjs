@@ -22,8 +22,13 @@ export const ROWS_PER_BLOCK = 25;
  * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
  * is idle included; the start-up's own tasks before it, which the reply may wait for, not); and
  * the elements in the document then.
+ *
+ * Opened at `path`, the reply comes while the app is still starting, and the window holds some
+ * of the start-up's own work (the more, the sooner a small reply comes). `fromTab` opens the app
+ * at `path` and, once it has settled, taps the tab bar's `fromTab` button: the window then holds
+ * the list's work alone.
  */
-export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows }) {
+export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab }) {
   const { token } = await control(sandboxURL, 'session', { phone });
   const blocks = Math.ceil(rows / ROWS_PER_BLOCK);
   await page.addInitScript(
@@ -54,8 +59,14 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
     { token, phone, listSelector, blocks },
   );
 
-  const replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
+  let replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
   await page.goto(`${baseURL}${path}`);
+  if (fromTab) {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
+    await page.locator('ion-tab-button', { hasText: fromTab }).click();
+  }
   await replied;
   const timing = await page.evaluate(async (endpoint) => {
     const painted = await Promise.race([
