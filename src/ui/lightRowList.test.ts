@@ -32,8 +32,8 @@ describe('light row list', () => {
   it.each([
     [0, undefined, []],
     [3, undefined, [3]],
-    [25, undefined, [25]],
-    [60, undefined, [25, 25, 10]],
+    [10, undefined, [10]],
+    [25, undefined, [10, 10, 5]],
     [120, 50, [50, 50, 20]],
     [5, 2, [2, 2, 1]],
   ])('%i rows in blocks of %s make blocks of %j, each reckoned at its own row count', (count, size, expected) => {
@@ -70,7 +70,7 @@ describe('light row list, laid out ahead while idle', () => {
       return 0;
     });
     const rows = ref(Array.from({ length: 60 }, (_, i) => i));
-    mountList(() => rows.value);
+    mountList(() => rows.value, 25);
     await vi.advanceTimersByTimeAsync(3000);
     expect([...laidOut].sort()).toEqual(['0:0:visible', '25:25:visible', '50:50:visible']);
 

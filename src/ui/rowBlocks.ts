@@ -14,6 +14,14 @@ export interface RowBlock<T> {
  */
 export const ROWS_PER_BLOCK = 25;
 
+/**
+ * Rows to a block of a list whose rows Vue renders each (LightRowList): fewer, as such a row
+ * holds more elements than a drawn copy, and a block is laid out whole (ahead while the phone is
+ * idle, or as it comes near the screen). At 4x slowdown a block of twenty-five message rows took
+ * up to 70 ms, a frame the agent sees when a scroll begins during it; ten keep it within one.
+ */
+export const LIGHT_ROWS_PER_BLOCK = 10;
+
 export function rowBlocks<T>(rows: readonly T[], blockSize = ROWS_PER_BLOCK): Array<RowBlock<T>> {
   const size = Math.max(1, Math.floor(blockSize));
   const blocks: Array<RowBlock<T>> = [];
