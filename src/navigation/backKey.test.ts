@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holdBackKeyWhile } from './backKey';
-
-/** Ionic's dispatch of one back key press: the highest handler runs, and may hand on in order. */
-function pressBackKey(events: EventTarget, others: Array<[number, () => void]>): void {
-  const handlers: Array<[number, (next: () => void) => void]> = others.map(([priority, run]) => [priority, () => run()]);
-  events.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push([priority, handler]) } }));
-  handlers.sort((a, b) => b[0] - a[0]);
-  const next = (index: number): void => handlers[index]?.[1](() => next(index + 1));
-  next(0);
-}
+import { pressBackKey } from '../testing/backKey';
 
 describe('the back key under the loading overlay', () => {
   it('waits while the overlay is up, and goes back as before once it has gone', () => {

@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdBackKeyWhile } from './backKey';
 import { holdBackKeyWhilePageArrives, type ArrivalDeps } from './backKeyArrival';
 import { TRANSITION_LIMIT_MS, transitionStarted, whenTransitionsEnd } from './transitions';
-
-/** Ionic's dispatch of one back key press: the highest handler runs, and may hand on in order. */
-function pressBackKey(events: EventTarget, others: Array<[number, () => void]>): void {
-  const handlers: Array<[number, (next: () => void) => unknown]> = others.map(([priority, run]) => [priority, () => run()]);
-  events.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push([priority, handler]) } }));
-  handlers.sort((a, b) => b[0] - a[0]);
-  const next = (index: number): void => void handlers[index]?.[1](() => next(index + 1));
-  next(0);
-}
+import { pressBackKey } from '../testing/backKey';
 
 /**
  * The key held while a page arrives, in a document whose frames the test draws one by one, with
