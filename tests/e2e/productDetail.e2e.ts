@@ -97,19 +97,23 @@ test.describe('a save whose uploads outlive it', () => {
     const token = await openProject(page, '未提交', '浦东新区住宅抵押借款');
     const before = (await imagesOf(token, '101')).length;
     await openImages(page);
-    await pickPhotos(page, [photoFile('slow.png', 2)]);
+    // Two photos, the last one slow: the loading overlay, up while a photo is sending, goes at
+    // the first one's end, while the last still waits for its answer; only then can the agent
+    // go on to other work.
+    await pickPhotos(page, [photoFile('quick.png', 1), photoFile('slow.png', 2)]);
     await backToDetail(page);
-    await sandbox.script('Upload', { file: 'slow.png', pass: true, delayMs: 4000 });
+    await sandbox.script('Upload', { file: 'slow.png', pass: true, delayMs: 6000 }, { file: 'quick.png', pass: true, delayMs: 1000 });
     await screen(page).getByRole('button', { name: '保存', exact: true }).click();
     await expect(page).toHaveURL(/\/tab\/product$/);
 
+    await expect.poll(async () => (await imagesOf(token, '101')).length).toBe(before + 1);
     await page.getByRole('tab', { name: '发布' }).click();
     await expect(screen(page).locator('ion-title')).toHaveText('发布项目');
     const name = screen(page).getByLabel('项目名称', { exact: true });
     await name.fill('上传时开始的新项目');
-    // Typed while the photo is still on its way.
-    expect((await imagesOf(token, '101')).length).toBe(before);
-    await expect.poll(async () => (await imagesOf(token, '101')).length, { timeout: 10_000 }).toBe(before + 1);
+    // Typed while the last photo is still on its way.
+    expect((await imagesOf(token, '101')).length).toBe(before + 1);
+    await expect.poll(async () => (await imagesOf(token, '101')).length, { timeout: 10_000 }).toBe(before + 2);
     // What the end of the upload does happens a moment after its record.
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/tab\/publish$/);
