@@ -1,7 +1,7 @@
 // Sends the landing page's request with the page when the app's hint says the start opens on the
-// landing page (or there is no hint yet), reads its answer as soon as it comes and asks for its first slide's picture; see
-// build/landingRequestEarly.ts (which ships this file without its comments) and
-// src/session/landingHint.ts.
+// landing page (or there is no hint yet), reads its answer as soon as it comes and asks for its
+// first slide's picture; see build/landingRequestEarly.ts (which ships this file without its
+// comments) and src/session/landingHint.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;

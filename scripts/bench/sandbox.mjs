@@ -59,12 +59,14 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
     { token, phone, listSelector, blocks },
   );
 
-  let replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
+  // Listened for before the move that sends it: a listener left waiting would fail the run when the page closes.
+  const reply = () => page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
+  let replied = fromTab ? undefined : reply();
   await page.goto(`${baseURL}${path}`);
   if (fromTab) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    replied = page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
+    replied = reply();
     await page.locator('ion-tab-button', { hasText: fromTab }).click();
   }
   await replied;
