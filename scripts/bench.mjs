@@ -108,6 +108,14 @@ async function phonePage() {
   return { page, context, cdp, transfer };
 }
 
+// Pages a case opened beside its own (to time a second figure in the same run), closed with it.
+const extraContexts = [];
+async function freshPage() {
+  const opened = await phonePage();
+  extraContexts.push(opened.context);
+  return opened;
+}
+
 /**
  * The landing page is ready when the backend's slides have replaced the default one, the slide
  * on show has its picture, the buttons are drawn and the loading overlay is gone. The page says
@@ -188,6 +196,8 @@ const median = (values) => {
 };
 const round = (value) => (Math.abs(value) >= 100 || Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1));
 /** "median [lowest–highest]" of a list of numbers. */
+/** The same for ratios, to two places. */
+const ratioSpread = (values) => `${median(values).toFixed(2)} [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}]`;
 const spread = (values, unit = '') => `${round(median(values))}${unit} [${round(Math.min(...values))}–${round(Math.max(...values))}]`;
 
 /**
@@ -214,6 +224,12 @@ async function measure(name, once) {
     console.log(`  ${title}: ${parts.join('  ·  ')}${ratio}`);
   };
   line('ms', (r) => r.ms, ' ms');
+  // Each round's two runs came within seconds of each other; the machine's speed drifts more
+  // than that over a whole case, so the ratio of each round is the steadier comparison.
+  if (builds.length > 1) {
+    const [now, before] = builds.map((build) => results.get(build.name).map((r) => r.ms));
+    console.log(`  new/old of each round: ${ratioSpread(now.map((ms, i) => ms / before[i]))}`);
+  }
   if (results.get('new')[0].bytes !== undefined) line('KB transferred', (r) => r.bytes / 1024, ' KB');
   for (const figure of Object.keys(results.get('new')[0].figures ?? {})) {
     const none = figure === 'frames over 50 ms' ? (values) => `, none in ${values.filter((v) => v === 0).length} of ${values.length}` : undefined;
@@ -250,11 +266,12 @@ try {
       async (build) => {
         const { page, context, cdp } = await phonePage();
         try {
-          const result = await benchCase({ page, cdp, baseURL: build.baseURL, sandboxURL: sandbox.url });
+          const result = await benchCase({ page, cdp, baseURL: build.baseURL, sandboxURL: sandbox.url, freshPage });
           label = result.name ?? label;
           return { ms: result.ms, figures: result.figures };
         } finally {
           await context.close();
+          for (const other of extraContexts.splice(0)) await other.close();
         }
       },
     ).catch((error) => {

@@ -98,7 +98,9 @@ export async function projectDetailDateSheetCase(args) {
   return { name: `date sheet opened after ${READING_MS / 1000} s on the form: tap to the calendar ready`, ms: await openDateSheet(args.page) };
 }
 
+// What the hurried agent waits for in all: the form's first open, then its calendar at once.
 export async function projectDetailDateSheetAtOnceCase(args) {
-  await openDetail(args);
-  return { name: 'date sheet opened as soon as the form is shown: tap to the calendar ready', ms: await openDateSheet(args.page) };
+  const form = await openDetail(args);
+  const ms = await openDateSheet(args.page);
+  return { name: 'date sheet opened as soon as the form is shown: tap to the calendar ready', ms, figures: { 'with the form opened before it, ms': form + ms } };
 }

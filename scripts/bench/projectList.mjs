@@ -32,15 +32,28 @@ const paint = async (args, rows, name, settled = false) => {
 
 export const projectListCase = (args) => paint(args, ROWS, `project list, ${ROWS} rows: reply to painted (goal under ${PAINT_GOAL_MS} ms)`);
 
+/**
+ * The long list, and beside it in the same run (on a page of its own, just before) the list of
+ * 1000: their ratio, each run's own, drifts far less than that of two cases timed minutes apart.
+ */
+async function paintAgainstShort(args, name, settled) {
+  const beside = await args.freshPage();
+  // Closed before the long list is timed, so that its idle work does not run beside it.
+  const short = await openProjectList({ ...args, page: beside.page }, ROWS, settled).finally(() => beside.context.close());
+  const result = await paint(args, MANY_ROWS, name, settled);
+  const percent = Math.round((100 * result.ms) / (short.painted - short.responseEnd));
+  return { ...result, figures: { ...result.figures, [`% of the ${ROWS} rows' time in the same run`]: percent } };
+}
+
 export const projectListTenThousandCase = (args) =>
-  paint(args, MANY_ROWS, `project list, ${MANY_ROWS} rows: reply to painted (goal at most 1.5 times the figure for ${ROWS}, no task over 200 ms)`);
+  paintAgainstShort(args, `project list, ${MANY_ROWS} rows: reply to painted (goal at most 1.5 times the figure for ${ROWS}, no task over 200 ms)`, false);
 
 // The same two, with the tab opened from the account tab once the app has settled: the list's
 // own work alone, without the start-up's.
 export const projectListSettledCase = (args) => paint(args, ROWS, `project list, ${ROWS} rows, tab opened on a settled app: reply to painted`, true);
 
 export const projectListTenThousandSettledCase = (args) =>
-  paint(args, MANY_ROWS, `project list, ${MANY_ROWS} rows, tab opened on a settled app: reply to painted (at most 1.5 times the figure for ${ROWS})`, true);
+  paintAgainstShort(args, `project list, ${MANY_ROWS} rows, tab opened on a settled app: reply to painted (at most 1.5 times the figure for ${ROWS})`, true);
 
 /** A steady 3 s scroll through the list: the 95th-percentile frame and the frames over 50 ms (goal: none). */
 export async function projectListScrollCase(args) {
@@ -55,7 +68,7 @@ const rowPlaces = (page) =>
   page.locator('.project-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
     const rows = [...list.querySelectorAll('[data-row]')].map((row) => ({ id: row.dataset.row, top: row.getBoundingClientRect().top - top }));
-    const held = [...list.querySelectorAll('.light-row-block')].reduce((sum, block) => sum + Number(block.style.getPropertyValue('--light-row-count')), 0);
+    const held = [...list.querySelectorAll('.light-row-block')].reduce((sum, block) => sum + Number(getComputedStyle(block).getPropertyValue('--light-row-count')), 0);
     return { rows, held };
   });
 

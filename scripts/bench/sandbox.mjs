@@ -86,7 +86,7 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
   await page.waitForTimeout(1000);
   const after = await page.evaluate(
     ({ listSelector, from, until }) => ({
-      reckoned: [...document.querySelectorAll(`${listSelector} .light-row-block`)].reduce((sum, block) => sum + Number(block.style.getPropertyValue('--light-row-count')), 0),
+      reckoned: [...document.querySelectorAll(`${listSelector} .light-row-block`)].reduce((sum, block) => sum + Number(getComputedStyle(block).getPropertyValue('--light-row-count')), 0),
       longestTask: Math.max(0, ...window.__tasks.filter((t) => t.end >= from && t.start < until).map((t) => t.end - t.start)),
       elements: document.getElementsByTagName('*').length,
     }),

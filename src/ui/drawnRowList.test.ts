@@ -82,7 +82,9 @@ describe('drawn row list', () => {
       ['p8:项目8利率：8%', 'p9:项目9利率：9%'],
     ]);
     expect(host.querySelectorAll('.light-row')).toHaveLength(10);
-    expect([...host.querySelectorAll<HTMLElement>('.light-row-block')].map((b) => b.style.getPropertyValue('--light-row-count'))).toEqual(['4', '4', '2']);
+    expect([...host.querySelectorAll<HTMLElement>('.light-row-block')].map((b) => getComputedStyle(b).getPropertyValue('--light-row-count'))).toEqual(['4', '4', '2']);
+    // Only the short block has a style of its own: the full ones share the list's.
+    expect([...host.querySelectorAll<HTMLElement>('.light-row-block')].map((b) => b.style.getPropertyValue('--light-row-count'))).toEqual(['', '', '2']);
   });
 
   it('keeps the drawn element of every row left when one is removed, and draws anew when the rows are replaced', async () => {

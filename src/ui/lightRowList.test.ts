@@ -24,7 +24,8 @@ function mountList(rows: () => number[], blockSize?: number): HTMLElement {
 
 const blocks = (host: HTMLElement) =>
   [...host.querySelectorAll<HTMLElement>('.light-row-block')].map((block) => ({
-    count: block.style.getPropertyValue('--light-row-count'),
+    count: getComputedStyle(block).getPropertyValue('--light-row-count'),
+    own: block.style.getPropertyValue('--light-row-count'),
     rows: [...block.children].map((row) => row.textContent),
   }));
 
@@ -42,6 +43,8 @@ describe('light row list', () => {
     const drawn = blocks(host);
     expect(drawn.map((block) => block.rows.length)).toEqual(expected);
     expect(drawn.map((block) => Number(block.count))).toEqual(expected);
+    // Only a short block has a style of its own: the full ones share the list's.
+    expect(drawn.map((block) => block.own)).toEqual(expected.map((rows) => (rows === (size ?? 10) ? '' : String(rows))));
     // Every row in order, told its index in the whole list.
     expect(drawn.flatMap((block) => block.rows)).toEqual(rows.map((row, i) => `${i}:${row}`));
   });
@@ -51,7 +54,7 @@ describe('light row list', () => {
     const host = mountList(() => rows.value);
     rows.value = [7, 8];
     await nextTick();
-    expect(blocks(host)).toEqual([{ count: '2', rows: ['0:7', '1:8'] }]);
+    expect(blocks(host)).toEqual([{ count: '2', own: '2', rows: ['0:7', '1:8'] }]);
   });
 });
 

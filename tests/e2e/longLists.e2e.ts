@@ -22,7 +22,7 @@ test.describe('a long project list', () => {
     // Every block holds its rows' room, drawn or not.
     const reckoned = await screen(page)
       .locator('.project-list .light-row-block')
-      .evaluateAll((blocks) => blocks.reduce((sum, block) => sum + Number((block as HTMLElement).style.getPropertyValue('--light-row-count')), 0));
+      .evaluateAll((blocks) => blocks.reduce((sum, block) => sum + Number(getComputedStyle(block).getPropertyValue('--light-row-count')), 0));
     expect(reckoned).toBe(2000);
     expect(await rows(page).count()).toBeLessThan(500);
 
