@@ -16,7 +16,7 @@ export const ROWS_PER_BLOCK = 25;
 
 /**
  * Opens `path` signed in as `phone` and waits until the list under `listSelector` is painted:
- * all its `rows` rows in blocks, and the first block's rows drawn (a list may draw the others
+ * the room of all its `rows` rows held, and the first block's rows drawn (a list may draw the others
  * only as they near the screen). Returns the paint and the arrival of `endpoint`'s reply, both on
  * the page's own clock; the longest task from the one that puts the list's blocks in the page
  * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
@@ -30,9 +30,8 @@ export const ROWS_PER_BLOCK = 25;
  */
 export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab }) {
   const { token } = await control(sandboxURL, 'session', { phone });
-  const blocks = Math.ceil(rows / ROWS_PER_BLOCK);
   await page.addInitScript(
-    ({ token, phone, listSelector, blocks }) => {
+    ({ token, phone, listSelector, rows }) => {
       localStorage.setItem('isAuthenticated', 'true');
       localStorage.setItem('token', token);
       localStorage.setItem('cellphone', phone);
@@ -43,20 +42,31 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
         buffered: true,
       });
       // Watches from the first moment of the document, so the paint is not missed between checks.
+      // A block's row count is its own or, for a full block, the list's. Read from the styles as
+      // set, so that the watch forces no style work of its own.
+      const held = (blocks) => {
+        const full = Number(blocks[0].parentElement.style.getPropertyValue('--light-row-count') || 1);
+        let sum = 0;
+        for (const block of blocks) sum += Number(block.style.getPropertyValue('--light-row-count') || full);
+        return sum;
+      };
       window.__listPainted = new Promise((resolve) => {
         const observer = new MutationObserver(() => {
-          const drawn = document.querySelectorAll(`${listSelector} .light-row-block`);
-          if (drawn.length < blocks) return;
+          const blocks = document.querySelectorAll(`${listSelector} .light-row-block`);
+          const first = blocks[0];
+          // Every row's room held, by blocks of their own or (a list that places far blocks
+          // later) by one block holding the room of the rest.
+          if (!first || held(blocks) < rows) return;
           // Noted within the task that placed the blocks: this callback runs at its end.
           window.__listPlacedAt ??= performance.now();
-          if (!drawn[0].querySelector('.light-row')) return;
+          if (!first.querySelector('.light-row')) return;
           observer.disconnect();
           requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         });
         observer.observe(document, { childList: true, subtree: true });
       });
     },
-    { token, phone, listSelector, blocks },
+    { token, phone, listSelector, rows },
   );
 
   // Listened for before the move that sends it: a listener left waiting would fail the run when the page closes.

@@ -188,6 +188,43 @@ describe('drawn row list, drawn as its blocks near the screen', () => {
     expect(rowElement('p85').textContent).toBe('项目85利率：85%');
   });
 
+  describe('a list longer than its first 250 rows', () => {
+    afterEach(() => vi.useRealTimers());
+    const held = (host: HTMLElement) => blockElements(host).map((block) => Number(getComputedStyle(block).getPropertyValue('--light-row-count')));
+    const rest = (host: HTMLElement) => blockElements(host).at(-1)!;
+
+    it('holds the room of the rows after them in one block, whose rows become blocks while the phone is idle', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      const { host, rows } = mountList(made(1000), 25);
+      await nextTick();
+      await Promise.resolve();
+      expect(held(host)).toEqual([...Array<number>(10).fill(25), 750]);
+      expect(rest(host).hasAttribute('data-undrawn')).toBe(true);
+      expect(FakeScreenWatch.last!.watched.size).toBe(11);
+
+      // A row that goes before the rest is placed: every other row keeps its room.
+      rows.value = rows.value.filter((row) => row.id !== 'p3');
+      await nextTick();
+      expect(held(host)).toEqual([...Array<number>(10).fill(25), 749]);
+
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(held(host)).toEqual([...Array<number>(39).fill(25), 24]);
+      expect(FakeScreenWatch.last!.watched.size).toBe(40);
+      FakeScreenWatch.last!.tell([blockElements(host)[39]!], true);
+      expect(shown(host)[39]!.map((row) => row.split(':')[0])).toEqual(made(24, 976).map((row) => row.id));
+    });
+
+    it('places every block at once when the agent nears the rest first', async () => {
+      const { host, rowElement } = mountList(made(1000), 25);
+      await nextTick();
+      await Promise.resolve();
+      FakeScreenWatch.last!.tell([rest(host)], true);
+      expect(held(host)).toEqual(Array<number>(40).fill(25));
+      FakeScreenWatch.last!.tell([blockElements(host)[39]!], true);
+      expect(rowElement('p999').textContent).toBe('项目999利率：999%');
+    });
+  });
+
   it('redraws the blocks near the screen when rows go, and lets far ones wait until wanted', async () => {
     const { host, rows, rowElement } = mountList(made(100), 10);
     await nextTick();
