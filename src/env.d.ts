@@ -19,3 +19,12 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Ionic's page transition animations, under the names its transition module imports them by
+// (navigation/transitionCode.ts fetches them ahead).
+declare module '@ionic/core/components/p-CDvyV0r0.js' {
+  export const mdTransitionAnimation: (...args: never[]) => unknown;
+}
+declare module '@ionic/core/components/p-DSuBagxs.js' {
+  export const iosTransitionAnimation: (...args: never[]) => unknown;
+}

@@ -1,5 +1,6 @@
 import type { LaterParts, StartContext } from '../context';
 import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
+import { fetchTransitionAhead } from '../navigation/transitionCode';
 import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
 import { listenForRestoredPhotos, type RestoredPhotoDeps } from './restoredPhotos';
@@ -7,12 +8,13 @@ import { createUploadService } from './uploads';
 
 /**
  * The app's own work that waits for the later parts, which come once the first screen is on
- * show: the photos the camera delivered to a run the system ended, and the back key held while
- * a page moves in.
+ * show: the photos the camera delivered to a run the system ended, the back key held while a
+ * page moves in, and the code of the first page transition fetched before the agent moves.
  */
 export function startAppLevelWork(ctx: RestoredPhotoDeps): void {
   listenForRestoredPhotos(ctx);
   holdBackKeyWhilePageArrives(document);
+  void fetchTransitionAhead(document.documentElement);
 }
 
 /**

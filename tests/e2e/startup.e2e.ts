@@ -111,6 +111,16 @@ test.describe('start-up', () => {
     expect(await preloaded()).not.toContainEqual(expect.stringMatching(/\/assets\/browser-/));
   });
 
+  test("the code of the first page move is fetched once the first screen is on show, before the agent's first move", async ({ page }) => {
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/p-CDvyV0r0-/.test(entry.name)).length);
+    await page.goto('/firstPage');
+    await expect(page.getByTestId('slide')).toHaveCount(3);
+    await expect.poll(fetched).toBe(1);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(activePage(page).getByRole('button', { name: '登录' })).toBeVisible();
+    expect(await fetched()).toBe(1);
+  });
+
   test('without an answer from the backend the landing page shows its own slide and no alert', async ({ page }) => {
     await page.route('**/api/Login/getAll3Background*', (route) => route.abort('connectionrefused'));
     await page.goto('/');
