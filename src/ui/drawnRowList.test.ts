@@ -193,25 +193,29 @@ describe('drawn row list, drawn as its blocks near the screen', () => {
     const held = (host: HTMLElement) => blockElements(host).map((block) => Number(getComputedStyle(block).getPropertyValue('--light-row-count')));
     const rest = (host: HTMLElement) => blockElements(host).at(-1)!;
 
-    it('holds the room of the rows after them in one block, whose rows become blocks while the phone is idle', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-      const { host, rows } = mountList(made(1000), 25);
+    it('holds the room of the rows after them in one block, whose rows become blocks a few each frame after the paint', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      const { host, rows } = mountList(made(3000), 25);
       await nextTick();
       await Promise.resolve();
-      expect(held(host)).toEqual([...Array<number>(10).fill(25), 750]);
+      const full = (blocks: number) => Array<number>(blocks).fill(25);
+      expect(held(host)).toEqual([...full(10), 2750]);
       expect(rest(host).hasAttribute('data-undrawn')).toBe(true);
       expect(FakeScreenWatch.last!.watched.size).toBe(11);
 
       // A row that goes before the rest is placed: every other row keeps its room.
       rows.value = rows.value.filter((row) => row.id !== 'p3');
       await nextTick();
-      expect(held(host)).toEqual([...Array<number>(10).fill(25), 749]);
+      expect(held(host)).toEqual([...full(10), 2749]);
 
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(held(host)).toEqual([...Array<number>(39).fill(25), 24]);
-      expect(FakeScreenWatch.last!.watched.size).toBe(40);
-      FakeScreenWatch.last!.tell([blockElements(host)[39]!], true);
-      expect(shown(host)[39]!.map((row) => row.split(':')[0])).toEqual(made(24, 976).map((row) => row.id));
+      // Fifty blocks a frame.
+      await vi.advanceTimersByTimeAsync(17);
+      expect(held(host)).toEqual([...full(60), 1499]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(held(host)).toEqual([...full(119), 24]);
+      expect(FakeScreenWatch.last!.watched.size).toBe(120);
+      FakeScreenWatch.last!.tell([blockElements(host)[119]!], true);
+      expect(shown(host)[119]!.map((row) => row.split(':')[0])).toEqual(made(24, 2976).map((row) => row.id));
     });
 
     it('places every block at once when the agent nears the rest first', async () => {
