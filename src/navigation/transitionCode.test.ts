@@ -2,8 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { IdleMoment } from '../ui/idleWork';
-import { fetchTransitionAhead, fetchTransitionWhenIdle, TRANSITION_CODE } from './transitionCode';
+import { fetchTransitionAhead, TRANSITION_CODE } from './transitionCode';
 
 describe('the page transition fetched ahead', () => {
   it.each([
@@ -20,19 +19,6 @@ describe('the page transition fetched ahead', () => {
     };
     await expect(fetchTransitionAhead(root, failing)).resolves.toBeUndefined();
     expect(asked).toEqual([fetched]);
-  });
-
-  it('waits for a moment when the phone is idle, and fetches once', () => {
-    let clock = 0;
-    const moments: Array<(moment: IdleMoment) => void> = [];
-    const asked: string[] = [];
-    const code = { ios: () => (asked.push('ios'), Promise.resolve()), md: () => (asked.push('md'), Promise.resolve()) };
-    fetchTransitionWhenIdle(document.createElement('html'), { code, now: () => clock, idle: (callback) => (moments.push(callback), () => undefined) });
-    expect(asked).toEqual([]);
-    clock = 1000;
-    moments.shift()!({ timeRemaining: () => 50 });
-    expect(asked).toEqual(['md']);
-    expect(moments).toEqual([]);
   });
 
   it("is the very code Ionic imports when a page first moves in", async () => {

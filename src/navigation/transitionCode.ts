@@ -1,23 +1,12 @@
-import { idleWhileStill, type IdleWorkOptions } from '../ui/idleWork';
-
 /**
  * Ionic fetches a page transition's animation the first time a page moves in, and only then:
  * on a slow phone that fetch, and the running of what it brings, wait behind the new screen's own
  * drawing, so the agent's first move to another screen starts a quarter of a second late. It is
  * fetched ahead here, for the platform's mode ("ios" or "md", which Ionic writes on the root
- * element), in the first idle moment once the first screen is on show: fetched at once, it
- * weighed on the landing page's own start by about a tenth. The files are Ionic's own (its
- * transition module imports them by these names); a new Ionic that renames them stops the build.
+ * element), once the first screen is on show. The files are Ionic's own (its transition module
+ * imports them by these names); a new Ionic that renames them stops the build.
  */
-export function fetchTransitionWhenIdle(root: Element, { code = TRANSITION_CODE, ...idle }: IdleWorkOptions & { code?: TransitionCode } = {}): void {
-  const work = idleWhileStill(() => {
-    work.stop();
-    void fetchTransitionAhead(root, code);
-    return false;
-  }, idle);
-}
-
-export function fetchTransitionAhead(root: Element, code: TransitionCode = TRANSITION_CODE): Promise<void> {
+export function fetchTransitionAhead(root: Element, code = TRANSITION_CODE): Promise<void> {
   return code[root.getAttribute('mode') === 'ios' ? 'ios' : 'md']().then(
     () => undefined,
     // Not fetched (the connection dropped): Ionic fetches it itself when it is needed.
@@ -25,9 +14,7 @@ export function fetchTransitionAhead(root: Element, code: TransitionCode = TRANS
   );
 }
 
-type TransitionCode = Readonly<Record<'ios' | 'md', () => Promise<unknown>>>;
-
-export const TRANSITION_CODE: TransitionCode = {
+export const TRANSITION_CODE: Readonly<Record<'ios' | 'md', () => Promise<unknown>>> = {
   ios: () => import('@ionic/core/components/p-DSuBagxs.js'),
   md: () => import('@ionic/core/components/p-CDvyV0r0.js'),
 };

@@ -1,6 +1,6 @@
 import type { LaterParts, StartContext } from '../context';
 import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
-import { fetchTransitionWhenIdle } from '../navigation/transitionCode';
+import { fetchTransitionAhead } from '../navigation/transitionCode';
 import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
 import { listenForRestoredPhotos, type RestoredPhotoDeps } from './restoredPhotos';
@@ -14,7 +14,7 @@ import { createUploadService } from './uploads';
 export function startAppLevelWork(ctx: RestoredPhotoDeps): void {
   listenForRestoredPhotos(ctx);
   holdBackKeyWhilePageArrives(document);
-  fetchTransitionWhenIdle(document.documentElement);
+  void fetchTransitionAhead(document.documentElement);
 }
 
 /**
