@@ -196,9 +196,9 @@ const median = (values) => {
 };
 const round = (value) => (Math.abs(value) >= 100 || Number.isInteger(value) ? value.toFixed(0) : value.toFixed(1));
 /** "median [lowest–highest]" of a list of numbers. */
+const spread = (values, unit = '') => `${round(median(values))}${unit} [${round(Math.min(...values))}–${round(Math.max(...values))}]`;
 /** The same for ratios, to two places. */
 const ratioSpread = (values) => `${median(values).toFixed(2)} [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}]`;
-const spread = (values, unit = '') => `${round(median(values))}${unit} [${round(Math.min(...values))}–${round(Math.max(...values))}]`;
 
 /**
  * Runs a case RUNS times on each build, the builds taking turns (the first build of a round
