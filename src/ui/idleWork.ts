@@ -7,6 +7,12 @@ export interface IdleWorkOptions {
   /** Calls back in the next idle moment; returns the cancel. */
   idle?: (callback: (moment: IdleMoment) => void) => () => void;
   now?: () => number;
+  /**
+   * The element the work is for: scrolls of the content it stands in count as the agent's too.
+   * Ionic's content scrolls inside its own shadow root, and a scroll event does not leave the
+   * root it happens in: the document never hears a scroll of the screen, a fling's included.
+   */
+  within?: Element;
 }
 
 export interface IdleWork {
@@ -33,6 +39,13 @@ function browserIdle(callback: (moment: IdleMoment) => void): () => void {
   return () => clearTimeout(handle);
 }
 
+type IonContent = HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
+
+/** The element that scrolls the ion-content `element` stands in; none outside one. */
+export async function contentScroller(element: Element): Promise<HTMLElement | undefined> {
+  return (element.closest('ion-content') as IonContent | null)?.getScrollElement?.();
+}
+
 /**
  * Runs `step` once per idle moment while the agent leaves the phone alone, so that work done
  * ahead never stands in the way of a touch or a scroll: not while the agent scrolls or touches
@@ -50,6 +63,14 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
   const busy = () => void (busyAt = now());
   const listening = { capture: true, passive: true };
   for (const type of BUSY_EVENTS) document.addEventListener(type, busy, listening);
+  let scroller: EventTarget | undefined;
+  if (options.within) {
+    void contentScroller(options.within).then((found) => {
+      if (stopped || !found) return;
+      scroller = found;
+      scroller.addEventListener('scroll', busy, listening);
+    });
+  }
 
   function schedule() {
     if (!stopped && !cancel) cancel = idle(moment);
@@ -70,6 +91,7 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
       cancel?.();
       cancel = undefined;
       for (const type of BUSY_EVENTS) document.removeEventListener(type, busy, listening);
+      scroller?.removeEventListener('scroll', busy, listening);
     },
   };
 }

@@ -8,20 +8,40 @@ import './lightRow.css';
  * costs a few elements and no component instance.
  */
 
+/**
+ * The colours a light icon is drawn in: Ionic's item icon colour in the page's mode, or the
+ * app's primary colour (src/theme/app.css). The colour is drawn into the icon's picture, as CSS
+ * cannot give a picture the text colour but through a mask, and every mask is a compositing
+ * step of its own in each frame that paints it: in a long list, a frame of 50 ms and more while
+ * scrolling on a slow phone.
+ */
+export type IconColour = 'icon' | 'primary';
+
+export const ICON_COLOURS = { md: 'rgba(0, 0, 0, 0.54)', ios: '#000', primary: '#0a7f6e' } as const;
+
+function colourValue(colour: IconColour): string {
+  if (colour === 'primary') return ICON_COLOURS.primary;
+  return document.documentElement.classList.contains('ios') ? ICON_COLOURS.ios : ICON_COLOURS.md;
+}
+
 const iconStyles = new Map<string, Record<string, string>>();
 
 /**
- * The style that gives `.light-icon` elements inside it this icon; one object per icon, shared.
- * Set it once on a list's container and its rows' markers can be plain elements.
+ * The style that gives `.light-icon` elements inside it this icon in this colour; one object
+ * per icon and colour, shared. Set it once on a list's container and its rows' markers can be
+ * plain elements.
  */
-export function iconStyle(icon: string): Record<string, string> {
-  let style = iconStyles.get(icon);
+export function iconStyle(icon: string, colour: IconColour = 'icon'): Record<string, string> {
+  const value = colourValue(colour);
+  const key = `${value} ${icon}`;
+  let style = iconStyles.get(key);
   if (!style) {
     const comma = icon.indexOf(',');
-    // Ionicons hand over "data:image/svg+xml;utf8,<svg ...>": encode the markup so that CSS reads it whole.
-    const address = icon.startsWith('data:') && comma > 0 ? `${icon.slice(0, comma + 1)}${encodeURIComponent(icon.slice(comma + 1))}` : icon;
+    // Ionicons hand over "data:image/svg+xml;utf8,<svg ...>": coloured, and encoded so that CSS reads it whole.
+    const markup = comma > 0 ? icon.slice(comma + 1).replace('<svg', `<svg fill='${value}'`) : '';
+    const address = icon.startsWith('data:image/svg+xml') && markup.startsWith('<svg') ? `${icon.slice(0, comma + 1)}${encodeURIComponent(markup)}` : icon;
     style = { '--light-icon': `url("${address}")` };
-    iconStyles.set(icon, style);
+    iconStyles.set(key, style);
   }
   return style;
 }
@@ -31,7 +51,7 @@ export interface LightIconProps {
   icon: string;
 }
 
-/** An icon in the text colour, as one element. */
+/** An icon in the item icon colour, as one element. */
 export const LightIcon: FunctionalComponent<LightIconProps> = (props) =>
   h('span', { class: 'light-icon', style: iconStyle(props.icon), 'aria-hidden': 'true' });
 LightIcon.props = { icon: { type: String, required: true } };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { warmBlocksWhenIdle, type BlockWarmer, type IdleMoment } from './rowBlocks';
 
 /** A list of blocks at given places from the screen (less above, more below), whose forced layouts are recorded. */
-function fixture(offsets: number[]) {
+function fixture(offsets: number[], parent: HTMLElement = document.body) {
   const list = document.createElement('div');
   const laidOut: string[] = [];
   const away = new Map<HTMLElement, number>();
@@ -16,7 +16,7 @@ function fixture(offsets: number[]) {
     away.set(block, offset);
     list.append(block);
   });
-  document.body.append(list);
+  parent.append(list);
 
   let clock = 0;
   let pending: ((moment: IdleMoment) => void) | undefined;
@@ -85,6 +85,24 @@ describe('blocks warmed while idle', () => {
     idleMoment(10);
     expect(laidOut).toEqual([]);
     idleMoment(45);
+    expect(laidOut).toEqual(['b0:visible']);
+  });
+
+  it('hears a scroll of the content it stands in, which never reaches the document', async () => {
+    const content = document.createElement('ion-content');
+    const scroller = document.createElement('div');
+    Object.assign(content, { getScrollElement: async () => scroller });
+    document.body.append(content);
+    const { laidOut, idleMoment, pass } = fixture([0, 500], content);
+    await new Promise((resolve) => setTimeout(resolve));
+
+    pass(1000);
+    scroller.dispatchEvent(new Event('scroll'));
+    pass(250);
+    idleMoment();
+    expect(laidOut).toEqual([]);
+    pass(100);
+    idleMoment();
     expect(laidOut).toEqual(['b0:visible']);
   });
 

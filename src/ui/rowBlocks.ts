@@ -99,7 +99,7 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     return true;
   }
 
-  const work = idleWhileStill(warmOne, options);
+  const work = idleWhileStill(warmOne, { within: list, ...options });
   return {
     cold(block) {
       warm.delete(block);

@@ -3,6 +3,25 @@ import { activePage as screen, expect, expectAlert, picture, sandbox, storeSessi
 
 const rows = (page: Page) => screen(page).locator('.light-row');
 
+/** How many pixels of a picture are within a small distance of a colour. */
+function pixelsNear(page: Page, png: Buffer, [r, g, b]: [number, number, number]): Promise<number> {
+  return page.evaluate(
+    async ({ base64, r, g, b }) => {
+      // As a picture (the page's policy lets it load data addresses, not fetch them).
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const context = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let near = 0;
+      for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i]! - r) + Math.abs(data[i + 1]! - g) + Math.abs(data[i + 2]! - b) < 30) near++;
+      return near;
+    },
+    { base64: png.toString('base64'), r, g, b },
+  );
+}
+
 /** The message centre, entered from the account home's message button. */
 async function openMessageCentre(page: Page): Promise<void> {
   await storeSession(page);
@@ -30,6 +49,8 @@ test.describe('message centre', () => {
     const upgrade = rows(page).filter({ hasText: '平台升级公告' });
     await expect(upgrade.getByTestId('unread')).toBeVisible();
     await expect(rows(page).getByTestId('unread')).toHaveCount(1);
+    // The envelope is drawn in the primary colour, not as the black of the picture it comes in.
+    expect(await pixelsNear(page, await upgrade.getByTestId('unread').screenshot(), [10, 127, 110])).toBeGreaterThan(20);
     await picture(page, 'list.png', { fullPage: true });
 
     await upgrade.click();
