@@ -3,7 +3,7 @@
 // the backend's reply to the rows painted, then scrolled, then row 500 swiped open and deleted;
 // and the paint of the same tab holding 10,000 projects, which should cost about what 1000 do.
 import { frameFigures, SCROLL_MS, steadyScroll } from './messageList.mjs';
-import { control, ROWS_PER_BLOCK, timeLongList } from './sandbox.mjs';
+import { control, timeLongList } from './sandbox.mjs';
 
 const ROWS = 1000;
 const MANY_ROWS = 10_000;
@@ -82,9 +82,21 @@ export async function projectListDeleteCase(args) {
   const { page, sandboxURL } = args;
   await openProjectList(args);
   // The row's block brought on screen first: a list may draw a block's rows only once it is near.
-  const block = page.locator('.project-list .light-row-block').nth(Math.floor((DELETED_ROW - 1) / ROWS_PER_BLOCK));
+  // Found by the rows each block holds, as builds differ in their block sizes; a block holding
+  // far more (the room of rows whose blocks are still to be placed) is waited out.
+  const place = await page.waitForFunction((row) => {
+    let first = 0;
+    for (const [index, block] of [...document.querySelectorAll('.project-list .light-row-block')].entries()) {
+      const count = Number(getComputedStyle(block).getPropertyValue('--light-row-count'));
+      if (row < first + count) return count <= 100 && { index, offset: row - first };
+      first += count;
+    }
+    return false;
+  }, DELETED_ROW - 1);
+  const { index, offset } = await place.jsonValue();
+  const block = page.locator('.project-list .light-row-block').nth(index);
   await block.scrollIntoViewIfNeeded();
-  const deletedId = await block.locator('[data-row]').nth((DELETED_ROW - 1) % ROWS_PER_BLOCK).getAttribute('data-row');
+  const deletedId = await block.locator('[data-row]').nth(offset).getAttribute('data-row');
   const row = page.locator(`.project-list [data-row="${deletedId}"]`);
   await row.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);

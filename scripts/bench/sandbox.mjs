@@ -11,9 +11,6 @@ export async function control(sandboxURL, path, body, method = 'POST') {
   return response.json();
 }
 
-/** Rows to a block of the long lists (ROWS_PER_BLOCK in src/ui/rowBlocks.ts). */
-export const ROWS_PER_BLOCK = 25;
-
 /**
  * Opens `path` signed in as `phone` and waits until the list under `listSelector` is painted:
  * the room of all its `rows` rows held, and the first block's rows drawn (a list may draw the others

@@ -8,11 +8,13 @@ export interface RowBlock<T> {
 }
 
 /**
- * Rows to a block. Each block that scrolls into reach is laid out in one frame: at 25 rows that
- * frame stays under 50 ms on a slow phone (fifty rows still gave one to three longer frames in
- * a 3 s scroll at 4x CPU slowdown), and a thousand rows make only forty blocks to check.
+ * Rows to a block. Each block that scrolls into reach is laid out and painted in one frame: at
+ * fifteen project rows (62 px each) that frame stays under 50 ms on a slow phone. Twenty-five
+ * still gave such a frame at most block edges of a 3 s scroll at 4x CPU slowdown; ten gave
+ * fewer long frames but more of 33 ms, as every block is one more for the browser to check as
+ * the list scrolls. A thousand rows make sixty-seven blocks.
  */
-export const ROWS_PER_BLOCK = 25;
+export const ROWS_PER_BLOCK = 15;
 
 /**
  * Rows to a block of a list whose rows Vue renders each (LightRowList): fewer, as such a row
