@@ -63,11 +63,15 @@ export async function projectListScrollCase(args) {
   return { name: `project list, ${ROWS} rows, ${SCROLL_MS / 1000} s steady scroll: 95th-percentile frame`, ...frameFigures(gaps) };
 }
 
-/** Every drawn row's project id and its top within the list, in order; and the rows the list holds, drawn or not. */
+/**
+ * Every drawn row's project id and its top on the screen, in order; and the rows the list holds,
+ * drawn or not. Places on the screen, as the agent sees them: a block off the screen above that
+ * is laid out meanwhile (its rows' height then replaces the reckoned one) moves the rows below it
+ * within the list, and the browser's scroll anchoring makes up for it on the screen.
+ */
 const rowPlaces = (page) =>
   page.locator('.project-list').evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
-    const rows = [...list.querySelectorAll('[data-row]')].map((row) => ({ id: row.dataset.row, top: row.getBoundingClientRect().top - top }));
+    const rows = [...list.querySelectorAll('[data-row]')].map((row) => ({ id: row.dataset.row, top: row.getBoundingClientRect().top }));
     const held = [...list.querySelectorAll('.light-row-block')].reduce((sum, block) => sum + Number(getComputedStyle(block).getPropertyValue('--light-row-count')), 0);
     return { rows, held };
   });
