@@ -6,6 +6,8 @@ export interface IdleMoment {
 export interface IdleWorkOptions {
   /** Calls back in the next idle moment; returns the cancel. */
   idle?: (callback: (moment: IdleMoment) => void) => () => void;
+  /** Calls back after `ms`; returns the cancel. */
+  later?: (callback: () => void, ms: number) => () => void;
   now?: () => number;
   /**
    * The element the work is for: scrolls of the content it stands in count as the agent's too.
@@ -39,6 +41,11 @@ function browserIdle(callback: (moment: IdleMoment) => void): () => void {
   return () => clearTimeout(handle);
 }
 
+function timer(callback: () => void, ms: number): () => void {
+  const handle = setTimeout(callback, ms);
+  return () => clearTimeout(handle);
+}
+
 type IonContent = HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
 
 /** The element that scrolls the ion-content `element` stands in; none outside one. */
@@ -55,6 +62,7 @@ export async function contentScroller(element: Element): Promise<HTMLElement | u
  */
 export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {}): IdleWork {
   const idle = options.idle ?? browserIdle;
+  const later = options.later ?? timer;
   const now = options.now ?? (() => performance.now());
   let busyAt = now();
   let cancel: (() => void) | undefined;
@@ -63,12 +71,31 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
   const busy = () => void (busyAt = now());
   const listening = { capture: true, passive: true };
   for (const type of BUSY_EVENTS) document.addEventListener(type, busy, listening);
-  let scroller: EventTarget | undefined;
+
+  // The screen's scroll fires in every frame of a fling; once heard, the scroller is left alone
+  // until the busy time is over, and where it stands then tells whether it moved meanwhile.
+  let scroller: HTMLElement | undefined;
+  let scrolledTo: number | undefined;
+  const scrolled = () => {
+    busy();
+    scroller?.removeEventListener('scroll', scrolled, listening);
+    scrolledTo = scroller?.scrollTop;
+  };
+  function stillScrolling(): boolean {
+    if (scrolledTo === undefined || !scroller) return false;
+    if (scroller.scrollTop !== scrolledTo) {
+      scrolled();
+      return true;
+    }
+    scrolledTo = undefined;
+    scroller.addEventListener('scroll', scrolled, listening);
+    return false;
+  }
   if (options.within) {
     void contentScroller(options.within).then((found) => {
       if (stopped || !found) return;
       scroller = found;
-      scroller.addEventListener('scroll', busy, listening);
+      scroller.addEventListener('scroll', scrolled, listening);
     });
   }
 
@@ -76,9 +103,21 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
     if (!stopped && !cancel) cancel = idle(moment);
   }
 
+  // While the agent is busy no moment is asked for: on a phone scrolling at its limit, an idle
+  // callback in every frame only to learn that it is too early costs the frames it waits on.
+  function waitUntilStill() {
+    const cancelWait = later(() => {
+      cancel = undefined;
+      if (stillScrolling()) waitUntilStill();
+      else schedule();
+    }, Math.max(0, busyAt + BUSY_MS - now()));
+    cancel = cancelWait;
+  }
+
   function moment(free: IdleMoment) {
     cancel = undefined;
-    if (now() - busyAt < BUSY_MS || free.timeRemaining() < IDLE_ENOUGH_MS) return schedule();
+    if (now() - busyAt < BUSY_MS || stillScrolling()) return waitUntilStill();
+    if (free.timeRemaining() < IDLE_ENOUGH_MS) return schedule();
     if (step()) schedule();
   }
 
@@ -91,7 +130,7 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
       cancel?.();
       cancel = undefined;
       for (const type of BUSY_EVENTS) document.removeEventListener(type, busy, listening);
-      scroller?.removeEventListener('scroll', busy, listening);
+      scroller?.removeEventListener('scroll', scrolled, listening);
     },
   };
 }

@@ -20,12 +20,28 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
 
   let clock = 0;
   let pending: ((moment: IdleMoment) => void) | undefined;
+  const timers = new Set<{ at: number; callback: () => void }>();
+  /** Moves the clock on, firing the timers due on the way. */
+  const pass = (ms: number) => {
+    const until = clock + ms;
+    for (let due = [...timers].sort((a, b) => a.at - b.at)[0]; due && due.at <= until; due = [...timers].sort((a, b) => a.at - b.at)[0]) {
+      timers.delete(due);
+      clock = due.at;
+      due.callback();
+    }
+    clock = until;
+  };
   const warmer = warmBlocksWhenIdle(list, {
     now: () => clock,
     offset: (block) => away.get(block)!,
     idle: (callback) => {
       pending = callback;
       return () => (pending = undefined);
+    },
+    later: (callback, ms) => {
+      const timer = { at: clock + ms, callback };
+      timers.add(timer);
+      return () => timers.delete(timer);
     },
   });
   started.push(warmer);
@@ -37,7 +53,7 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
     return callback !== undefined;
   };
   const block = (i: number) => list.children[i] as HTMLElement;
-  return { list, laidOut, warmer, idleMoment, block, pass: (ms: number) => (clock += ms) };
+  return { list, laidOut, warmer, idleMoment, block, pass, waiting: () => timers.size };
 }
 
 const started: BlockWarmer[] = [];
@@ -88,22 +104,51 @@ describe('blocks warmed while idle', () => {
     expect(laidOut).toEqual(['b0:visible']);
   });
 
-  it('hears a scroll of the content it stands in, which never reaches the document', async () => {
+  it('hears a scroll of the content it stands in, which never reaches the document, and waits until it stands still', async () => {
     const content = document.createElement('ion-content');
     const scroller = document.createElement('div');
+    let scrollTop = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
+    const scrollTo = (top: number) => {
+      scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
     Object.assign(content, { getScrollElement: async () => scroller });
     document.body.append(content);
     const { laidOut, idleMoment, pass } = fixture([0, 500], content);
     await new Promise((resolve) => setTimeout(resolve));
 
     pass(1000);
-    scroller.dispatchEvent(new Event('scroll'));
+    scrollTo(100);
+    idleMoment();
     pass(250);
-    idleMoment();
-    expect(laidOut).toEqual([]);
+    expect(idleMoment()).toBe(false);
+    // Still moving when the wait is over, unheard meanwhile: a fling's frames cost no listener.
+    scrollTop = 900;
     pass(100);
-    idleMoment();
+    expect(idleMoment()).toBe(false);
+    expect(laidOut).toEqual([]);
+    pass(300);
+    expect(idleMoment()).toBe(true);
     expect(laidOut).toEqual(['b0:visible']);
+
+    // Heard again once it stood still.
+    scrollTo(1200);
+    idleMoment();
+    pass(300);
+    idleMoment();
+    expect(laidOut).toEqual(['b0:visible', 'b1:visible']);
+  });
+
+  it('asks for no idle moment while the agent is busy, only once the busy time is over', () => {
+    const { idleMoment, pass, waiting } = fixture([0, 500]);
+    expect(idleMoment()).toBe(true);
+    expect(waiting()).toBe(1);
+    pass(299);
+    expect(idleMoment()).toBe(false);
+    pass(1);
+    expect(waiting()).toBe(0);
+    expect(idleMoment()).toBe(true);
   });
 
   it('waits after the list changed on show, as after a touch', () => {
