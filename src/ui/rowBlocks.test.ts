@@ -20,6 +20,7 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
 
   let clock = 0;
   let pending: ((moment: IdleMoment) => void) | undefined;
+  let widthChanged: ((width: number) => void) | undefined;
   const timers = new Set<{ at: number; callback: () => void }>();
   /** Moves the clock on, firing the timers due on the way. */
   const pass = (ms: number) => {
@@ -38,6 +39,11 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
       pending = callback;
       return () => (pending = undefined);
     },
+    watchWidth: (_, changed) => {
+      widthChanged = changed;
+      changed(390);
+      return () => (widthChanged = undefined);
+    },
     later: (callback, ms) => {
       const timer = { at: clock + ms, callback };
       timers.add(timer);
@@ -53,7 +59,8 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
     return callback !== undefined;
   };
   const block = (i: number) => list.children[i] as HTMLElement;
-  return { list, laidOut, warmer, idleMoment, block, pass, waiting: () => timers.size };
+  const resize = (width: number) => widthChanged?.(width);
+  return { list, laidOut, warmer, idleMoment, block, pass, resize, waiting: () => timers.size };
 }
 
 const started: BlockWarmer[] = [];
@@ -63,24 +70,57 @@ afterEach(() => {
 });
 
 describe('blocks warmed while idle', () => {
-  it('lays out one block per idle moment, the nearest to the screen first, and leaves each to be skipped again', () => {
+  const shown = (block: (i: number) => HTMLElement, count: number) => Array.from({ length: count }, (_, i) => block(i).style.contentVisibility);
+
+  it('lays out one block per idle moment, the nearest to the screen first, and keeps each laid out', () => {
     const { laidOut, idleMoment, block, pass } = fixture([-3000, -900, 0, 120, 1500]);
     pass(1000);
     while (idleMoment());
     expect(laidOut).toEqual(['b2:visible', 'b3:visible', 'b1:visible', 'b4:visible', 'b0:visible']);
-    expect([0, 1, 2, 3, 4].map((i) => block(i).style.contentVisibility)).toEqual(['', '', '', '', '']);
+    expect(shown(block, 5)).toEqual(['visible', 'visible', 'visible', 'visible', 'visible']);
     // All warm: nothing more is asked of the phone until a block changes.
     expect(idleMoment()).toBe(false);
   });
 
-  it('lays a block out again once its rows changed', () => {
+  it('lets a block whose rows changed be skipped again until it is laid out anew', () => {
     const { laidOut, idleMoment, warmer, block, pass } = fixture([0, 500]);
     pass(1000);
     while (idleMoment());
     laidOut.length = 0;
     warmer.cold(block(1));
+    expect(shown(block, 2)).toEqual(['visible', '']);
     while (idleMoment());
     expect(laidOut).toEqual(['b1:visible']);
+  });
+
+  it('lets every block go once the list is hidden or changes width, and warms them anew after the busy time', () => {
+    const { laidOut, idleMoment, block, pass, resize } = fixture([0, 500, 900]);
+    pass(1000);
+    idleMoment();
+    idleMoment();
+    laidOut.length = 0;
+    // Its screen left: shown again, the browser would lay out every warmed block at once.
+    resize(0);
+    expect(shown(block, 3)).toEqual(['', '', '']);
+    expect(idleMoment()).toBe(true);
+    expect(laidOut).toEqual([]);
+
+    pass(5000);
+    resize(390);
+    pass(100);
+    idleMoment();
+    expect(laidOut).toEqual([]);
+    pass(200);
+    while (idleMoment());
+    expect(laidOut).toEqual(['b0:visible', 'b1:visible', 'b2:visible']);
+
+    // Turned sideways: rows of another width.
+    laidOut.length = 0;
+    resize(844);
+    expect(shown(block, 3)).toEqual(['', '', '']);
+    pass(300);
+    while (idleMoment());
+    expect(laidOut).toEqual(['b0:visible', 'b1:visible', 'b2:visible']);
   });
 
   it('waits while the list has just been shown, while the agent scrolls or touches, and for a moment with room', () => {

@@ -43,6 +43,19 @@ export interface BlockWarmerOptions extends IdleWorkOptions {
   offset?: (block: HTMLElement) => number;
   /** Called on a block just before it is laid out (to draw its rows, say). */
   prepare?: (block: HTMLElement) => void;
+  /** Calls back with the list's width, now and whenever it changes (0 while its screen is hidden); returns the stop. */
+  watchWidth?: (list: HTMLElement, changed: (width: number) => void) => () => void;
+}
+
+function observedWidth(list: HTMLElement, changed: (width: number) => void): () => void {
+  if (typeof ResizeObserver !== 'function') return () => {};
+  let width: number | undefined;
+  const observer = new ResizeObserver((entries) => {
+    const now = entries[entries.length - 1]!.contentRect.width;
+    if (now !== width) changed((width = now));
+  });
+  observer.observe(list);
+  return () => observer.disconnect();
 }
 
 function screenOffset(block: HTMLElement): number {
@@ -60,17 +73,21 @@ export interface BlockWarmer {
 }
 
 /**
- * Lays out, while the phone is idle, the blocks of a list not laid out yet. The browser skips
- * off-screen blocks but keeps the layout of one it has laid out; a warmed block that scrolls
- * into view then costs a few milliseconds instead of its rows' whole layout, which in a fling on
- * a slow phone would be a frame of 50 ms and more. One block per idle moment, the nearest to the
- * screen first, none while the agent scrolls or touches. The blocks stand in document order, so
- * the nearest is found from a few of them (a search for the screen, then outwards), however
- * long the list.
+ * Lays out, while the phone is idle, the blocks of a list not laid out yet, and keeps them laid
+ * out and drawn while the list is on show. A block the browser skips off-screen costs a few
+ * milliseconds in every frame it comes near the screen or leaves it again, and its whole layout
+ * the first time: in a fling on a slow phone, frames of 50 ms and more. A warmed block is no
+ * longer skipped, so a scroll meets rows that are ready. Once the list is hidden (its screen
+ * left) or changes width, the browser has to lay out every block shown again: the blocks are
+ * then let go, skipped off-screen once more, and warmed anew while the phone is idle.
+ *
+ * One block per idle moment, the nearest to the screen first, none while the agent scrolls or
+ * touches. The blocks stand in document order, so the nearest is found from a few of them (a
+ * search for the screen, then outwards), however long the list.
  */
 export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOptions = {}): BlockWarmer {
   const offset = options.offset ?? screenOffset;
-  const warm = new WeakSet<HTMLElement>();
+  let warm = new WeakSet<HTMLElement>();
 
   function nearestCold(): HTMLElement | undefined {
     const blocks = [...list.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('light-row-block'));
@@ -90,24 +107,46 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     return -offset(blocks[above]!) < offset(blocks[below]!) ? blocks[above] : blocks[below];
   }
 
+  let width: number | undefined;
+
   function warmOne(): boolean {
+    // Nothing to lay out while the screen is hidden; its showing asks again.
+    if (width === 0) return false;
     const nearest = nearestCold();
     if (!nearest) return false;
     options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';
     void nearest.offsetHeight;
-    nearest.style.contentVisibility = '';
     warm.add(nearest);
     return true;
   }
 
+  function letGo(block: HTMLElement) {
+    block.style.removeProperty('content-visibility');
+  }
+
   const work = idleWhileStill(warmOne, { within: list, ...options });
+  const stopWatching = (options.watchWidth ?? observedWidth)(list, (now) => {
+    const before = width;
+    width = now;
+    if (before === undefined) return;
+    for (const block of list.getElementsByClassName('light-row-block')) letGo(block as HTMLElement);
+    warm = new WeakSet();
+    if (now > 0) {
+      work.hold();
+      work.wake();
+    }
+  });
   return {
     cold(block) {
       warm.delete(block);
+      letGo(block);
       work.wake();
     },
     hold: work.hold,
-    stop: work.stop,
+    stop() {
+      stopWatching();
+      work.stop();
+    },
   };
 }

@@ -34,3 +34,28 @@ test.describe('a long project list', () => {
     await expect(last.locator('[data-part="title"]')).toHaveText('浦东新区住宅抵押借款');
   });
 });
+
+test.describe('blocks laid out ahead', () => {
+  test('stay laid out while the list is on show, and are let go while its screen is hidden', async ({ page }) => {
+    await seedDrafts(298);
+    await storeSession(page);
+    await page.goto('/tab/product');
+    await expect(rows(page).first()).toBeVisible();
+    const blocks = page.locator('.project-list .light-row-block');
+    const kept = () => blocks.evaluateAll((all) => all.filter((block) => getComputedStyle(block).contentVisibility === 'visible' && !block.hasAttribute('data-undrawn')).length);
+    // Laid out while the phone is idle, and kept so: a scroll meets rows the browser need not lay out or paint anew.
+    await expect.poll(kept, { timeout: 15_000 }).toBe(20);
+
+    // Another tab: the list's screen is hidden, and showing it again must not lay out all 300 rows at once.
+    await page.locator('ion-tab-button', { hasText: '主页' }).click();
+    await expect(page).toHaveURL(/\/tab\/account$/);
+    await expect.poll(kept).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await kept()).toBe(0);
+
+    await page.locator('ion-tab-button', { hasText: '项目' }).click();
+    await expect(rows(page).first()).toBeInViewport();
+    await expect.poll(kept, { timeout: 15_000 }).toBe(20);
+    await expect(rows(page)).toHaveCount(300);
+  });
+});
