@@ -75,6 +75,27 @@ test.describe('project list', () => {
     await expect(list(page).getByText('没有在此状态下的项目', { exact: true })).toBeVisible();
   });
 
+  test('a row dragged part way holds its option under it, uncovered only where the row has moved off', async ({ page }) => {
+    await openList(page);
+    const row = rows(page).filter({ hasText: '浦东新区住宅抵押借款' });
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width * 0.7;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 4; step++) await page.mouse.move(x - 10 * step, y);
+    await expect(row.locator('.light-row-option')).toHaveCount(1);
+    const under = (dx: number) =>
+      page.evaluate(([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return hit?.closest('.light-row-option') ? 'option' : hit?.closest('.light-row-native') ? 'row' : String(hit?.className);
+      }, [box.x + box.width - dx, y]);
+    // Dragged by about 40 px: the option (88 px) shows in the strip uncovered, and the row covers the rest of it.
+    expect(await under(15)).toBe('option');
+    expect(await under(70)).toBe('row');
+    await page.mouse.up();
+  });
+
   test('a refused load keeps the earlier rows under the newly highlighted tab', async ({ page }) => {
     await openList(page);
     await sandbox.script('Project/getPersonalProjects', { state: '0', data: '查询太频繁' });
