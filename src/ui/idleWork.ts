@@ -74,12 +74,17 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
 
   // The screen's scroll fires in every frame of a fling; once heard, the scroller is left alone
   // until the busy time is over, and where it stands then tells whether it moved meanwhile.
+  // A scroll may bring work near (rows to lay out ahead), so work that had run out is asked for.
   let scroller: HTMLElement | undefined;
   let scrolledTo: number | undefined;
   const scrolled = () => {
     busy();
-    scroller?.removeEventListener('scroll', scrolled, listening);
+    scroller?.removeEventListener('scroll', heardScroll, listening);
     scrolledTo = scroller?.scrollTop;
+  };
+  const heardScroll = () => {
+    scrolled();
+    schedule();
   };
   function stillScrolling(): boolean {
     if (scrolledTo === undefined || !scroller) return false;
@@ -88,14 +93,14 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
       return true;
     }
     scrolledTo = undefined;
-    scroller.addEventListener('scroll', scrolled, listening);
+    scroller.addEventListener('scroll', heardScroll, listening);
     return false;
   }
   if (options.within) {
     void contentScroller(options.within).then((found) => {
       if (stopped || !found) return;
       scroller = found;
-      scroller.addEventListener('scroll', scrolled, listening);
+      scroller.addEventListener('scroll', heardScroll, listening);
     });
   }
 
@@ -130,7 +135,7 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
       cancel?.();
       cancel = undefined;
       for (const type of BUSY_EVENTS) document.removeEventListener(type, busy, listening);
-      scroller?.removeEventListener('scroll', scrolled, listening);
+      scroller?.removeEventListener('scroll', heardScroll, listening);
     },
   };
 }

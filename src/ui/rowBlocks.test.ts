@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { warmBlocksWhenIdle, type BlockWarmer, type IdleMoment } from './rowBlocks';
+import { warmBlocksWhenIdle, type BlockWarmer, type BlockWarmerOptions, type IdleMoment } from './rowBlocks';
 
 /** A list of blocks at given places from the screen (less above, more below), whose forced layouts are recorded. */
-function fixture(offsets: number[], parent: HTMLElement = document.body) {
+function fixture(offsets: number[], parent: HTMLElement = document.body, more: BlockWarmerOptions = {}) {
   const list = document.createElement('div');
   const laidOut: string[] = [];
   const away = new Map<HTMLElement, number>();
@@ -49,6 +49,7 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
       timers.add(timer);
       return () => timers.delete(timer);
     },
+    ...more,
   });
   started.push(warmer);
   /** Runs the idle moment asked for, if any; tells whether one was. */
@@ -60,7 +61,29 @@ function fixture(offsets: number[], parent: HTMLElement = document.body) {
   };
   const block = (i: number) => list.children[i] as HTMLElement;
   const resize = (width: number) => widthChanged?.(width);
-  return { list, laidOut, warmer, idleMoment, block, pass, resize, waiting: () => timers.size };
+  /** The blocks' new places, as after a scroll. */
+  const moveTo = (now: number[]) => now.forEach((offset, i) => away.set(block(i), offset));
+  return { list, laidOut, warmer, idleMoment, block, pass, resize, moveTo, waiting: () => timers.size };
+}
+
+/** An ion-content whose scroller the test moves, with or without the scroll event. */
+function scrollingContent() {
+  const content = document.createElement('ion-content');
+  const scroller = document.createElement('div');
+  let top = 0;
+  Object.defineProperty(scroller, 'scrollTop', { get: () => top });
+  Object.assign(content, { getScrollElement: async () => scroller });
+  document.body.append(content);
+  return {
+    content,
+    scrollTo: (to: number) => {
+      top = to;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    /** Moved between two scroll events, which the list is not listening for. */
+    moveQuietly: (to: number) => (top = to),
+    ready: () => new Promise((resolve) => setTimeout(resolve)),
+  };
 }
 
 const started: BlockWarmer[] = [];
@@ -145,18 +168,9 @@ describe('blocks warmed while idle', () => {
   });
 
   it('hears a scroll of the content it stands in, which never reaches the document, and waits until it stands still', async () => {
-    const content = document.createElement('ion-content');
-    const scroller = document.createElement('div');
-    let scrollTop = 0;
-    Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
-    const scrollTo = (top: number) => {
-      scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-    };
-    Object.assign(content, { getScrollElement: async () => scroller });
-    document.body.append(content);
+    const { content, scrollTo, moveQuietly, ready } = scrollingContent();
     const { laidOut, idleMoment, pass } = fixture([0, 500], content);
-    await new Promise((resolve) => setTimeout(resolve));
+    await ready();
 
     pass(1000);
     scrollTo(100);
@@ -164,7 +178,7 @@ describe('blocks warmed while idle', () => {
     pass(250);
     expect(idleMoment()).toBe(false);
     // Still moving when the wait is over, unheard meanwhile: a fling's frames cost no listener.
-    scrollTop = 900;
+    moveQuietly(900);
     pass(100);
     expect(idleMoment()).toBe(false);
     expect(laidOut).toEqual([]);
@@ -178,6 +192,23 @@ describe('blocks warmed while idle', () => {
     pass(300);
     idleMoment();
     expect(laidOut).toEqual(['b0:visible', 'b1:visible']);
+  });
+
+  it('keeps the blocks nearest the screen, and lets the farthest go for those a scroll brings near', async () => {
+    const { content, scrollTo, ready } = scrollingContent();
+    const { laidOut, idleMoment, block, pass, moveTo } = fixture([0, 100, 500, 900], content, { keep: 2 });
+    await ready();
+    pass(1000);
+    while (idleMoment());
+    expect(laidOut).toEqual(['b0:visible', 'b1:visible']);
+    expect(shown(block, 4)).toEqual(['visible', 'visible', '', '']);
+
+    moveTo([-900, -800, -400, 0]);
+    scrollTo(900);
+    pass(300);
+    while (idleMoment());
+    expect(laidOut.slice(2)).toEqual(['b3:visible', 'b2:visible']);
+    expect(shown(block, 4)).toEqual(['', '', 'visible', 'visible']);
   });
 
   it('asks for no idle moment while the agent is busy, only once the busy time is over', () => {

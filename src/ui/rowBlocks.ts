@@ -38,11 +38,21 @@ export function sameRows<T>(a: readonly T[] | undefined, b: readonly T[] | undef
 
 export type { IdleMoment } from './idleWork';
 
+/**
+ * Rows of a long list kept laid out around the screen once the phone has been idle. Every row
+ * laid out is one more for the browser to walk in each frame that scrolls the list: a thousand
+ * keep frames short on a slow phone, four thousand gave frames of 100 ms every second of a
+ * scroll.
+ */
+export const KEPT_ROWS = 1000;
+
 export interface BlockWarmerOptions extends IdleWorkOptions {
   /** Where a block is from the screen, in px: 0 on it, less above it, more below it. */
   offset?: (block: HTMLElement) => number;
   /** Called on a block just before it is laid out (to draw its rows, say). */
   prepare?: (block: HTMLElement) => void;
+  /** Blocks kept laid out at most, those nearest the screen (all of them unless told). */
+  keep?: number;
   /** Calls back with the list's width, now and whenever it changes (0 while its screen is hidden); returns the stop. */
   watchWidth?: (list: HTMLElement, changed: (width: number) => void) => () => void;
 }
@@ -79,7 +89,9 @@ export interface BlockWarmer {
  * the first time: in a fling on a slow phone, frames of 50 ms and more. A warmed block is no
  * longer skipped, so a scroll meets rows that are ready. Once the list is hidden (its screen
  * left) or changes width, the browser has to lay out every block shown again: the blocks are
- * then let go, skipped off-screen once more, and warmed anew while the phone is idle.
+ * then let go, skipped off-screen once more, and warmed anew while the phone is idle. Of a list
+ * longer than `keep` blocks, those nearest the screen are kept: as the agent scrolls on, the
+ * farthest are let go for those the screen has come near.
  *
  * One block per idle moment, the nearest to the screen first, none while the agent scrolls or
  * touches. The blocks stand in document order, so the nearest is found from a few of them (a
@@ -87,7 +99,24 @@ export interface BlockWarmer {
  */
 export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOptions = {}): BlockWarmer {
   const offset = options.offset ?? screenOffset;
-  let warm = new WeakSet<HTMLElement>();
+  const keep = options.keep ?? Infinity;
+  let warm = new Set<HTMLElement>();
+  const distance = (block: HTMLElement) => Math.abs(offset(block));
+
+  /** The warm block farthest from the screen; blocks gone from the list are forgotten on the way. */
+  function farthestWarm(): HTMLElement | undefined {
+    let farthest: HTMLElement | undefined;
+    let farthestAway = -1;
+    for (const block of warm) {
+      if (!block.isConnected) {
+        warm.delete(block);
+        continue;
+      }
+      const away = distance(block);
+      if (away > farthestAway) [farthest, farthestAway] = [block, away];
+    }
+    return farthest;
+  }
 
   function nearestCold(): HTMLElement | undefined {
     const blocks = [...list.children].filter((child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('light-row-block'));
@@ -114,6 +143,15 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     if (width === 0) return false;
     const nearest = nearestCold();
     if (!nearest) return false;
+    if (warm.size >= keep) {
+      const farthest = farthestWarm();
+      if (farthest && warm.size >= keep) {
+        // The blocks kept are the nearest already: nothing to do until the screen moves.
+        if (distance(farthest) <= distance(nearest)) return false;
+        warm.delete(farthest);
+        letGo(farthest);
+      }
+    }
     options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';
     void nearest.offsetHeight;
@@ -131,7 +169,7 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     width = now;
     if (before === undefined) return;
     for (const block of list.getElementsByClassName('light-row-block')) letGo(block as HTMLElement);
-    warm = new WeakSet();
+    warm = new Set();
     if (now > 0) {
       work.hold();
       work.wake();
