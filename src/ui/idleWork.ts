@@ -15,6 +15,8 @@ export interface IdleWorkOptions {
    * root it happens in: the document never hears a scroll of the screen, a fling's included.
    */
   within?: Element;
+  /** A scroll of that content may bring work near (rows to lay out ahead): work that had run out is asked for again. */
+  scrollWakes?: boolean;
 }
 
 export interface IdleWork {
@@ -74,7 +76,6 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
 
   // The screen's scroll fires in every frame of a fling; once heard, the scroller is left alone
   // until the busy time is over, and where it stands then tells whether it moved meanwhile.
-  // A scroll may bring work near (rows to lay out ahead), so work that had run out is asked for.
   let scroller: HTMLElement | undefined;
   let scrolledTo: number | undefined;
   const scrolled = () => {
@@ -84,7 +85,7 @@ export function idleWhileStill(step: () => boolean, options: IdleWorkOptions = {
   };
   const heardScroll = () => {
     scrolled();
-    schedule();
+    if (options.scrollWakes) schedule();
   };
   function stillScrolling(): boolean {
     if (scrolledTo === undefined || !scroller) return false;

@@ -163,7 +163,7 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     block.style.removeProperty('content-visibility');
   }
 
-  const work = idleWhileStill(warmOne, { within: list, ...options });
+  const work = idleWhileStill(warmOne, { within: list, scrollWakes: true, ...options });
   const stopWatching = (options.watchWidth ?? observedWidth)(list, (now) => {
     const before = width;
     width = now;
