@@ -46,6 +46,9 @@ export type { IdleMoment } from './idleWork';
  */
 export const KEPT_ROWS = 1000;
 
+/** The blocks of `blockSize` rows that hold KEPT_ROWS. */
+export const keptBlocks = (blockSize: number) => Math.ceil(KEPT_ROWS / blockSize);
+
 export interface BlockWarmerOptions extends IdleWorkOptions {
   /** Where a block is from the screen, in px: 0 on it, less above it, more below it. */
   offset?: (block: HTMLElement) => number;
@@ -143,14 +146,13 @@ export function warmBlocksWhenIdle(list: HTMLElement, options: BlockWarmerOption
     if (width === 0) return false;
     const nearest = nearestCold();
     if (!nearest) return false;
-    if (warm.size >= keep) {
-      const farthest = farthestWarm();
-      if (farthest && warm.size >= keep) {
-        // The blocks kept are the nearest already: nothing to do until the screen moves.
-        if (distance(farthest) <= distance(nearest)) return false;
-        warm.delete(farthest);
-        letGo(farthest);
-      }
+    // Counted once blocks gone from the list are forgotten (farthestWarm does that).
+    const farthest = warm.size >= keep ? farthestWarm() : undefined;
+    if (farthest && warm.size >= keep) {
+      // The blocks kept are the nearest already: nothing to do until the screen moves.
+      if (distance(farthest) <= distance(nearest)) return false;
+      warm.delete(farthest);
+      letGo(farthest);
     }
     options.prepare?.(nearest);
     nearest.style.contentVisibility = 'visible';
