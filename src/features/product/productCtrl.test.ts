@@ -146,4 +146,10 @@ describe('project rows', () => {
   it.each([null, 'text', {}, [null, 1, 'x']])('unreadable data %j gives no rows', (data) => {
     expect(projectRows(data)).toEqual([]);
   });
+
+  it('reads a field the backend left out as ""', () => {
+    expect(projectRows([{ pro_id: '9', pro_title: '只有标题', pro_qx: null }])).toEqual([
+      { pro_id: '9', pro_title: '只有标题', status: '', pro_min_rate: '', pro_max_rate: '', pro_qx: '', pro_qx_type: '', pro_money: '' },
+    ]);
+  });
 });
