@@ -48,10 +48,10 @@ function answered(answer: Promise<EarlyAnswer | null>, signal: AbortSignal): Pro
       if (!reply) return reject(new TypeError('Failed to fetch'));
       resolve({
         status: reply.status,
-        headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? reply.contentType : null) },
+        headers: new Headers({ 'content-type': reply.contentType }),
         // Already read: the reply is handled within the task that sent the request, so a landing
         // page being drawn draws it in its first frame.
-        text: () => Promise.resolve(reply.body),
+        blob: () => Promise.resolve({ text: () => Promise.resolve(reply.body) }),
       });
     });
   });
