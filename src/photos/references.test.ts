@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkFileType, mimeTypeOf, outlivesRun, storedPathOf, storedPhotoList, uploadedPath } from './references';
+import { checkFileType, mimeTypeOf, outlivesRun, storedPathIn, storedPathOf, storedPhotoList, uploadedPath } from './references';
 
 const BASE = 'https://img.test';
 
@@ -33,6 +33,45 @@ describe('upload reply cleaning', () => {
     ['neither', '/uploads/pros/a.png', '/uploads/pros/a.png'],
   ])('%s', (_name, body, path) => {
     expect(uploadedPath(body)).toBe(path);
+  });
+});
+
+describe('what an upload reply names', () => {
+  // Whatever form the backend gives its names in, the cleaned text is what gets recorded.
+  it.each([
+    ['the quoted path', '"\\/uploads/pros/20260401/a.png', '/uploads/pros/20260401/a.png'],
+    ['a relative path without a leading "/"', 'uploads/pros/a.png', 'uploads/pros/a.png'],
+    ['a JSON text with every slash escaped', '"\\/uploads\\/pros\\/a.png"', '/uploads\\/pros\\/a.png"'],
+    ['two backslashes and two quotes: the second of each stays', '"\\/uploads\\/pros/"a.png"', '/uploads\\/pros/"a.png"'],
+    ['neither backslash nor quote: unchanged', '/p/a.png', '/p/a.png'],
+    ['CJK and a space in the file name', '/uploads/门店 照片.jpg', '/uploads/门店 照片.jpg'],
+    ['percent escapes', '/uploads/%E9%97%A8%E5%BA%97.png', '/uploads/%E9%97%A8%E5%BA%97.png'],
+    ['a query string', '/img/get?id=42&size=400', '/img/get?id=42&size=400'],
+    ['no extension', '/uploads/pros/3f9a0c2b', '/uploads/pros/3f9a0c2b'],
+    ['an extension in capitals', '/uploads/A.JPG', '/uploads/A.JPG'],
+    ['a full address', 'https://img.example.com/uploads/a.png', 'https://img.example.com/uploads/a.png'],
+    ['a webp name', '/uploads/a.webp', '/uploads/a.webp'],
+    ['a gif name', 'uploads/a.gif', 'uploads/a.gif'],
+    ['a bare number', '0x10', '0x10'],
+    ['a quoted word that is no JSON word', '"null"', 'null"'],
+  ])('records %s', (_name, body, recorded) => {
+    expect(storedPathIn(body)).toBe(recorded);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body blank after the cleaning', ' "\\ \n'],
+    ['an HTML page', '<!doctype html><html><body>OK</body></html>'],
+    ['an XML page after white space', '\n  <?xml version="1.0"?><path>/a.png</path>'],
+    ['a quoted HTML page', '"<html>oops</html>'],
+    ['a JSON envelope', '{"state":"1","data":"\\/uploads/a.png"}'],
+    ['an envelope cut off', '{"state": "1", "data"'],
+    ['a JSON array', '["/uploads/a.png"]'],
+    ['null', 'null'],
+    ['true', ' true '],
+    ['false', 'false'],
+  ])('refuses %s', (_name, body) => {
+    expect(storedPathIn(body)).toBeNull();
   });
 });
 

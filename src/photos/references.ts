@@ -35,9 +35,9 @@ export function mimeTypeOf(ref: PhotoRef): string {
 }
 
 /**
- * The stored image path in an upload's reply body. The backend writes the path escaped and
- * quoted; taking out the first backslash and then the first double quote leaves the path that
- * `Upload/addRecord` takes. Nothing else is touched.
+ * The text `Upload/addRecord` takes from an upload's reply body: the body with its first
+ * backslash and then its first double quote taken out (a backend that writes the path escaped
+ * and quoted is left with the path). Nothing else is touched.
  */
 export function uploadedPath(body: string): string {
   const once = (text: string, char: string) => {
@@ -47,20 +47,22 @@ export function uploadedPath(body: string): string {
   return once(once(body, '\\'), '"');
 }
 
-/**
- * The form of a stored image path: a path from the root, of plain name segments, ending in one
- * of the image extensions the backend stores.
- */
-const IMAGE_PATH = /^\/(?:[\w-][\w.-]*\/)*[\w-][\w.-]*\.(?:png|jpe?g|bmp)$/i;
+/** Bare JSON words, which a backend sends for "nothing", never as a name. */
+const JSON_WORDS = new Set(['null', 'true', 'false']);
 
 /**
- * The stored image path an upload's reply names, cleaned as `uploadedPath` does; null when the
- * cleaned text is no image path (blank, a page, an envelope, `null`): such an upload stored
- * nothing that could be recorded, whatever its status.
+ * What an upload's reply body names as the stored image, cleaned as `uploadedPath` does; null
+ * when it plainly names none. How the backend names its images is its own: a path with or
+ * without a leading "/", a full address, escaped slashes, any characters or extension, a query.
+ * Refused are only a blank body, a page (HTML or XML), a JSON object or array (an envelope,
+ * whole or cut off) and the bare words null, true and false: recording one of those would tie a
+ * name of nothing to the project and count the photo as sent.
  */
 export function storedPathIn(body: string): string | null {
   const path = uploadedPath(body);
-  return IMAGE_PATH.test(path) ? path : null;
+  const text = path.trim();
+  if (text === '' || JSON_WORDS.has(text) || /^[<{[]/.test(text)) return null;
+  return path;
 }
 
 /** The full address of a stored image: the image base and the stored path, nothing between. */
