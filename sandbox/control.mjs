@@ -3,6 +3,7 @@
 // envelope, so a test can never mistake them for backend replies.
 import { PROFILE_FIELDS, VERSION_FIELDS } from './accounts.mjs';
 import { custodyAccount } from './data.mjs';
+import { dialectProblem } from './dialects.mjs';
 import { BadRequest, readJsonBody, sendJson } from './http.mjs';
 import { projectControls } from './projects.mjs';
 import { replyProblem } from './replies.mjs';
@@ -120,6 +121,16 @@ const routes = {
     if (!Number.isFinite(advanceMs)) throw new BadRequest('advanceMs must be a number');
     store.clockOffsetMs += advanceMs;
     return [200, { now: new Date(store.now()).toISOString() }];
+  },
+
+  // The forms the sandbox answers in from now until the next reset (dialects.mjs).
+  'GET dialect': ({ store }) => [200, store.dialect],
+  'POST dialect': async ({ store, req }) => {
+    const body = await readJsonBody(req);
+    const problem = dialectProblem(body);
+    if (problem) throw new BadRequest(problem);
+    Object.assign(store.dialect, body);
+    return [200, store.dialect];
   },
 
   ...projectControls,

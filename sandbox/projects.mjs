@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, text } from './contract.mjs';
 import { BadRequest, Answer, JSON_TYPE, readJsonBody } from './http.mjs';
+import { cleanedReply, imageNamed, uploadReplyFor, writtenPath } from './dialects.mjs';
 import { imageKindOf } from './images.mjs';
 import {
   AREAS, benchmarkProject, DELETABLE_STATUSES, DRAFT_STATUS, EDITABLE_STATUSES, PROJECT_TYPES,
@@ -17,15 +18,14 @@ export function createProjectBook() {
   const { projects, images, nextRecordId } = seedProjectData();
   return {
     projects: new Map(projects.map((project) => [project.pro_id, project])),
-    /** Stored image path → { type, body }, served under the sandbox's own origin. */
+    /** Stored image path (from the root) → { type, body }, served under the sandbox's own origin. */
     images,
+    /** What the client records from an upload's reply, when that is not the path itself → the path. */
+    uploadNames: new Map(),
     nextProjectId: Math.max(...projects.map((project) => Number(project.pro_id))) + 1,
     nextRecordId,
   };
 }
-
-/** The body of a successful upload: the stored path after a backslash and a double quote. */
-export const uploadReplyFor = (path) => `"\\${path}`;
 
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const refuseUpload = (status, message) => new Answer(status, JSON_TYPE, JSON.stringify(fail(message)));
@@ -215,7 +215,7 @@ export const projectEndpoints = {
   // Upload/addRecord. The stored name is the sandbox's own, whatever the file was called.
   Upload: {
     multipart: true,
-    handler: ({ store, params, form }) => {
+    handler: ({ store, params, form, baseUrl }) => {
       if (form.problem) return refuseUpload(form.problem.status, form.problem.message);
       const file = form.files.find((part) => part.field === 'files');
       if (!file || file.bytes.length === 0) return refuseUpload(400, '请选择要上传的文件');
@@ -224,7 +224,9 @@ export const projectEndpoints = {
       if (!kind) return refuseUpload(415, '图片只支持png,jpg,bmp等格式');
       const path = `/uploads/pros/${dayFolder(store.nowSeconds())}/${randomBytes(8).toString('hex')}.${kind.ext}`;
       store.projects.images.set(path, { type: kind.type, body: Buffer.from(file.bytes) });
-      return new Answer(200, TEXT_TYPE, uploadReplyFor(path));
+      const reply = uploadReplyFor(path, store.dialect, baseUrl);
+      if (cleanedReply(reply) !== path) store.projects.uploadNames.set(cleanedReply(reply), path);
+      return new Answer(200, TEXT_TYPE, reply);
     },
   },
 
@@ -233,8 +235,8 @@ export const projectEndpoints = {
     handler: ({ store, params, agent }) => {
       const project = ownProject(store, agent, params.pid);
       if (!project) return fail('项目不存在');
-      const path = text(params.imageurl);
-      if (!store.projects.images.has(path)) return fail('图片不存在');
+      const path = imageNamed(store.projects, text(params.imageurl));
+      if (!path) return fail('图片不存在');
       if (isRecorded(store, path)) return fail('图片已添加');
       const record = { id: String(store.projects.nextRecordId++), path };
       project.images.push(record);
@@ -247,14 +249,14 @@ export const projectEndpoints = {
     handler: ({ store, params, agent }) => {
       const project = ownProject(store, agent, params.pro_id);
       if (!project) return fail('项目不存在');
-      return ok(project.images.map((image) => ({ id: image.id, pro_id: project.pro_id, img_upload: image.path })));
+      return ok(project.images.map((image) => ({ id: image.id, pro_id: project.pro_id, img_upload: writtenPath(image.path, store.dialect) })));
     },
   },
 
   'Upload/removeRecords': {
     auth: true,
     handler: ({ store, params, agent }) => {
-      const found = recordOf(store, agent, text(params.img_upload));
+      const found = recordOf(store, agent, imageNamed(store.projects, text(params.img_upload)));
       if (!found) return fail('图片不存在');
       found.project.images.splice(found.index, 1);
       return ok('删除成功');

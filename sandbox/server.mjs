@@ -11,6 +11,7 @@ import { replyMatches, writeScripted } from './replies.mjs';
 import { serveStatic } from './static.mjs';
 import { createStore } from './store.mjs';
 import { DEMO_AGENT } from './data.mjs';
+import { DEFAULT_DIALECT, dialectProblem, envelopeIn, parseDialect } from './dialects.mjs';
 
 export { DEMO_AGENT, SECOND_AGENT } from './data.mjs';
 export const DEFAULT_PORT = 8787;
@@ -39,11 +40,14 @@ const printable = (value) => String(value).replace(/[\u0000-\u001f\u007f]/g, '?'
 
 /**
  * Starts a sandbox backend. `port` 0 picks a free port. `now` replaces the clock (SMS resend
- * waits and expiry); `log` receives the console lines.
+ * waits and expiry); `log` receives the console lines; `dialect` (dialects.mjs) the forms it
+ * answers in, until the control API chooses others.
  * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
  */
-export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, quiet = false, now = Date.now, log = console.log } = {}) {
+export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, quiet = false, now = Date.now, log = console.log, dialect = {} } = {}) {
   if (!LOOPBACK.test(host)) throw new Error(`the sandbox binds loopback addresses only, not ${host}`);
+  const dialectFault = dialectProblem(dialect);
+  if (dialectFault) throw new Error(dialectFault);
   const say = quiet ? () => {} : (line) => log(line);
   const timers = new Set();
   let store;
@@ -101,15 +105,21 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
       say(`[api] ${printable(endpoint)}`);
     }
 
-    if (!entry) return sendJson(res, 404, { state: '0', data: `接口不存在: ${endpoint}` });
+    // The sandbox's own envelopes are written in its dialect; scripted ones stay as scripted.
+    const reply = (status, envelope) => sendJson(res, status, envelopeIn(envelope, store.dialect));
+    if (!entry) return reply(404, { state: '0', data: `接口不存在: ${endpoint}` });
     const agent = entry.auth ? store.agentForToken(params.token) : undefined;
-    if (entry.auth && !agent) return sendJson(res, 200, TOKEN_REFUSED);
+    if (entry.auth && !agent) return reply(200, TOKEN_REFUSED);
     const answer = await entry.handler({ store, params, agent, baseUrl, say, form });
-    return answer instanceof Answer ? answer.send(res) : sendJson(res, 200, answer);
+    return answer instanceof Answer ? answer.send(res) : reply(200, answer);
   }
 
   async function handle(req, res) {
-    const url = new URL(req.url, baseUrl);
+    // Read on the origin, not as a reference: a target beginning "//" would name another host.
+    const url = req.url.startsWith('/') ? new URL(`${baseUrl}${req.url}`) : new URL(req.url, baseUrl);
+    // Repeated slashes count as one, as most web servers take them: a backend whose image base
+    // ends in "/" is addressed with "//" before paths that begin with one (the cash page's).
+    url.pathname = url.pathname.replace(/\/{2,}/g, '/');
     if (url.pathname.startsWith('/__sandbox/')) {
       say(`[control] ${req.method} ${printable(url.pathname.slice('/__sandbox/'.length))}`);
       const refusal = controlRefusal(req);
@@ -141,7 +151,7 @@ export async function startSandbox({ port = DEFAULT_PORT, host = DEFAULT_HOST, q
   });
   const actualPort = server.address().port;
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
-  store = createStore({ baseUrl, now });
+  store = createStore({ baseUrl, now, dialect: { ...DEFAULT_DIALECT, ...dialect } });
 
   let closing;
   const close = () => {
@@ -168,7 +178,7 @@ function portFromCommandLine(argv, env) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const sandbox = await startSandbox({ port: portFromCommandLine(process.argv.slice(2), process.env) });
+  const sandbox = await startSandbox({ port: portFromCommandLine(process.argv.slice(2), process.env), dialect: parseDialect(process.env.SANDBOX_DIALECT) });
   console.log(`[sandbox] listening on ${sandbox.url} (API under ${sandbox.url}/api/, control under ${sandbox.url}/__sandbox/)`);
   console.log(`[sandbox] demo agent ${DEMO_AGENT.phone}; password from SANDBOX_DEMO_PASSWORD or the default in sandbox/README.md`);
   const stop = () => sandbox.close().then(() => process.exit(0));

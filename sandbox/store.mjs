@@ -1,15 +1,16 @@
 // The sandbox's whole mutable world: agents, their projects and stored images, issued tokens,
-// SMS codes, scripted replies, the request log and the clock. One store per running server, so parallel servers in tests
+// SMS codes, scripted replies, the request log, the clock and the dialect it answers in. One store per running server, so parallel servers in tests
 // never see each other's state.
 import { randomInt, randomUUID } from 'node:crypto';
 import { accountSeed, appVersionSeed } from './accounts.mjs';
 import { seedAgents, newAgent } from './data.mjs';
+import { DEFAULT_DIALECT } from './dialects.mjs';
 import { createProjectBook } from './projects.mjs';
 
 export const SMS_VALID_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 
-export function createStore({ baseUrl, now = Date.now }) {
+export function createStore({ baseUrl, now = Date.now, dialect = DEFAULT_DIALECT }) {
   const store = {
     agents: new Map(),
     projects: null,
@@ -19,6 +20,8 @@ export function createStore({ baseUrl, now = Date.now }) {
     log: [],
     clockOffsetMs: 0,
     nextMessageId: 1,
+    /** The forms the sandbox answers in (dialects.mjs); a reset returns to those it started with. */
+    dialect: { ...dialect },
 
     /** The sandbox clock: the injected clock plus whatever the control API moved it by. */
     now: () => now() + store.clockOffsetMs,
@@ -32,6 +35,7 @@ export function createStore({ baseUrl, now = Date.now }) {
       store.log.length = 0;
       store.clockOffsetMs = 0;
       store.nextMessageId = 1;
+      store.dialect = { ...dialect };
       store.appVersion = appVersionSeed(baseUrl);
       for (const agent of seedAgents(baseUrl)) store.addAgent({ ...agent, ...accountSeed(agent.phone) });
       store.projects = createProjectBook();
