@@ -5,11 +5,18 @@ import { ensureDependencies, ROOT } from './setup.mjs';
 ensureDependencies();
 
 const { startSandbox, DEMO_AGENT, SECOND_AGENT } = await import('../sandbox/server.mjs');
-const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787) });
+const { parseDialect } = await import('../sandbox/dialects.mjs');
+// SANDBOX_DIALECT=upload=json,numbers=texts: the sandbox answers in other forms the backend may
+// choose (sandbox/README.md, "Dialects").
+const dialect = parseDialect(process.env.SANDBOX_DIALECT);
+const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 8787), dialect });
+// Stored paths without a leading "/" are addressed under an image base that ends in one.
+const imageBase = dialect.paths === 'relative' ? { VITE_IMAGE_BASEURL: `${sandbox.url}/` } : {};
 
 const APP_PORT = 5173;
 const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'], {
   cwd: ROOT,
+  env: { ...process.env, ...imageBase },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 
@@ -23,6 +30,7 @@ vite.stdout.on('data', (chunk) => {
         '',
         `  App:      http://127.0.0.1:${APP_PORT}/   (open it at a phone's size, e.g. the device toolbar of Chromium)`,
         `  Backend:  ${sandbox.url}/api/   (sandbox; control API under ${sandbox.url}/__sandbox/)`,
+        `  Dialect:  ${Object.entries(dialect).map(([name, form]) => `${name}=${form}`).join(', ')}`,
         `  Demo agent (custody account open):   phone ${DEMO_AGENT.phone}   password ${DEMO_AGENT.password}`,
         `  Second agent (no custody account):  phone ${SECOND_AGENT.phone}   password ${SECOND_AGENT.password}`,
         '',

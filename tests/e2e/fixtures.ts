@@ -82,9 +82,19 @@ async function control<T>(path: string, init?: { method: string; body?: unknown 
   return (await response.json()) as T;
 }
 
+/** The forms the sandbox answers in (sandbox/dialects.mjs). */
+export interface Dialect {
+  upload: 'quoted' | 'json' | 'relative' | 'address';
+  paths: 'rooted' | 'relative';
+  numbers: 'seeded' | 'numbers' | 'texts';
+  state: 'text' | 'number';
+}
+
 /** The sandbox's control API, as the tests use it. */
 export const sandbox = {
   reset: () => control('reset', { method: 'POST' }),
+  /** The forms the sandbox answers in until the next reset. */
+  dialect: (forms: Partial<Dialect>) => control<Dialect>('dialect', { method: 'POST', body: forms }),
   script: (endpoint: string, ...replies: ScriptedReply[]) => control('script', { method: 'POST', body: { endpoint, replies } }),
   log: (endpoint?: string) => control<LoggedRequest[]>(`log${endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : ''}`),
   sms: (tel: string) => control<{ code: string; n: string }>(`sms?tel=${tel}`),
@@ -227,7 +237,7 @@ export async function expectAccessible(
   expect(blocking, `accessibility violations on ${new URL(page.url()).pathname}`).toEqual([]);
 }
 
-export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept: void }, { workerApp: WorkerApp }>({
+export const test = base.extend<{ imageBaseEndsInSlash: boolean; resetSandbox: void; contentSecurityPolicyKept: void }, { workerApp: WorkerApp }>({
   workerApp: [
     async ({}, use) => {
       const app = await startWorkerApp();
@@ -237,7 +247,12 @@ export const test = base.extend<{ resetSandbox: void; contentSecurityPolicyKept:
     },
     { scope: 'worker', auto: true, timeout: 120_000 },
   ],
-  baseURL: async ({ workerApp }, use) => use(workerApp.appUrl),
+  /** Runs the test against the worker's build whose image base ends in "/" (built when first asked for). */
+  imageBaseEndsInSlash: [false, { option: true }],
+  baseURL: [
+    async ({ workerApp, imageBaseEndsInSlash }, use) => use(imageBaseEndsInSlash ? await workerApp.slashBaseAppUrl() : workerApp.appUrl),
+    { scope: 'test', timeout: 120_000 },
+  ],
   resetSandbox: [
     async ({ workerApp: _ }, use) => {
       await sandbox.reset();

@@ -37,31 +37,57 @@ export interface WorkerApp {
   sandboxUrl: string;
   /** The app's origin. */
   appUrl: string;
+  /**
+   * The origin of a second build against the same sandbox whose image base ends in "/", for a
+   * backend whose stored paths have no leading "/"; built on first use, so only a worker whose
+   * tests need it pays for it.
+   */
+  slashBaseAppUrl(): Promise<string>;
   close(): Promise<void>;
+}
+
+type Served = Awaited<ReturnType<typeof preview>>;
+
+/** Builds the app with these backend settings into `outDir` and serves it on a free port. */
+async function buildAndServe(outDir: string, apiBase: string, imageBase: string, logLevel: 'warn' | 'error' = 'warn'): Promise<{ server: Served; url: string }> {
+  // The build reads its settings from the environment before .env.e2e.
+  process.env.VITE_API_BASEURL = apiBase;
+  process.env.VITE_IMAGE_BASEURL = imageBase;
+  await build({ root: ROOT, mode: 'e2e', logLevel, build: { outDir, emptyOutDir: true, reportCompressedSize: false } });
+  const server = await onFreePort((port) =>
+    preview({ root: ROOT, mode: 'e2e', logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } }),
+  );
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+  return { server, url: `http://127.0.0.1:${address.port}` };
 }
 
 /** Starts the worker's sandbox, builds the app for it into `dist-e2e/<sandbox port>/` and serves that build. */
 export async function startWorkerApp(): Promise<WorkerApp> {
   const sandbox = await onFreePort((port) => startSandbox({ port, quiet: true }));
   const outDir = join(ROOT, 'dist-e2e', String(sandbox.port));
+  const slashOutDir = `${outDir}-slash`;
   // A worker that is stopped mid-run still leaves no build behind.
-  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  const removeBuild = () => {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(slashOutDir, { recursive: true, force: true });
+  };
   process.once('exit', removeBuild);
+  const apiBase = `${sandbox.url}/api/`;
+  let slashBuild: Promise<{ server: Served; url: string }> | undefined;
   try {
-    // The build reads its settings from the environment before .env.e2e; this process builds once.
-    process.env.VITE_API_BASEURL = `${sandbox.url}/api/`;
-    process.env.VITE_IMAGE_BASEURL = sandbox.url;
-    await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, reportCompressedSize: false } });
-    const server = await onFreePort((port) =>
-      preview({ root: ROOT, mode: 'e2e', logLevel: 'silent', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } }),
-    );
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+    const { server, url } = await buildAndServe(outDir, apiBase, sandbox.url);
     return {
       sandboxUrl: sandbox.url,
-      appUrl: `http://127.0.0.1:${address.port}`,
+      appUrl: url,
+      async slashBaseAppUrl() {
+        // Its settings' warning (the image base's "/") is what this build is for.
+        slashBuild ??= buildAndServe(slashOutDir, apiBase, `${sandbox.url}/`, 'error');
+        return (await slashBuild).url;
+      },
       async close() {
         await server.close();
+        if (slashBuild) await (await slashBuild).server.close();
         await sandbox.close();
         removeBuild();
       },
