@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTabInAppBrowser, createTabSystemBrowser } from './browser/windows';
-import { telLink } from './dialer';
+import { PHONE_PAUSE, telLink } from './dialer';
 import { createMemoryBrowser } from './memory/browsers';
 import { settle } from '../testing/fakeContext';
 import { DIALER_SCHEMES, outwardAddress, WEB_SCHEMES } from './outwardAddress';
@@ -115,23 +115,46 @@ describe('the ports that open addresses', () => {
     expect([back, control.onTop]).toEqual([true, 0]);
   });
 
+  // The number as the contact page or a rich-text link gives it; the link of a browser (no dialer
+  // to key in an extension) and of a phone (a pause, then the extension).
   it.each([
-    ['400 800 1234', 'tel:4008001234'],
-    [' 400 800 1234 ', 'tel:4008001234'],
-    ['400-800-1234', 'tel:400-800-1234'],
-    ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666'],
-    ['*21#', ''],
-    ['**21*13800138000#', ''],
-    ['#31#4008001234', ''],
-    ['4008001234#', ''],
-    ['400.800.1234', ''],
-    ['86+4008001234', ''],
-    ['4008001234?body=x', ''],
-    ['javascript:alert(1)', ''],
-    ['400;ext=9,javascript:1', ''],
-    ['客服电话', ''],
-    ['', ''],
-  ])('the dialer links %j as %j', (number, expected) => {
-    expect(telLink(number)).toBe(expected);
+    ['400 800 1234', 'tel:4008001234', 'tel:4008001234'],
+    [' 400 800 1234 ', 'tel:4008001234', 'tel:4008001234'],
+    ['400-800-1234', 'tel:400-800-1234', 'tel:400-800-1234'],
+    ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666', 'tel:+86(10)8888-6666'],
+    ['+86 (10) 1234 5678', 'tel:+86(10)12345678', 'tel:+86(10)12345678'],
+    ['400 820 8820 转 1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['400-820-8820转123', 'tel:400-820-8820', 'tel:400-820-8820,123'],
+    ['010-12345678-8001', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['+86-10-12345678-8001', 'tel:+86-10-12345678', 'tel:+86-10-12345678,8001'],
+    ['138-0013-8000', 'tel:138-0013-8000', 'tel:138-0013-8000'],
+    ['10086;ext=2', 'tel:10086', 'tel:10086,2'],
+    ['010 12345678 ext. 8001', 'tel:01012345678', 'tel:01012345678,8001'],
+    ['010-12345678 EXT:8001', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['4008208820,,1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['4008208820;1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['4008208820 转', 'tel:4008208820', 'tel:4008208820'],
+    ['４００\u3000８２０\u3000８８２０', 'tel:4008208820', 'tel:4008208820'],
+    ['（０１０）１２３４５６７８－８００１', 'tel:(010)12345678-8001', 'tel:(010)12345678-8001'],
+    ['０１０－１２３４５６７８－８００１', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['*21#', '', ''],
+    ['**21*13800138000#', '', ''],
+    ['#31#4008001234', '', ''],
+    ['4008001234#', '', ''],
+    ['＊＃06＃', '', ''],
+    ['4008208820 转 1#', '', ''],
+    ['4008208820,*1', '', ''],
+    ['400.800.1234', '', ''],
+    ['86+4008001234', '', ''],
+    ['4008001234?body=x', '', ''],
+    ['javascript:alert(1)', '', ''],
+    ['400;ext=9,javascript:1', '', ''],
+    ['010-12345678-80a1', '', ''],
+    ['转 1', '', ''],
+    ['客服电话', '', ''],
+    ['', '', ''],
+  ])('the dialer links %j as %j in a browser, %j on a phone', (number, inBrowser, onPhone) => {
+    expect(telLink(number)).toBe(inBrowser);
+    expect(telLink(number, { pause: PHONE_PAUSE })).toBe(onPhone);
   });
 });

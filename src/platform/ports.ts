@@ -88,7 +88,12 @@ export interface SystemBrowser {
 }
 
 export interface Dialer {
-  /** The tel: link that hands `number` to the telephone dialer; "" when it is no number to dial. */
+  /**
+   * The tel: link that hands `number` (as written for reading: blanks, an extension after "转",
+   * "ext", ";", "," or a second "-", full-width digits) to the telephone dialer, the extension as
+   * the dialer's pause-and-dial where it has one; "" when it is no number to dial ("*" and "#"
+   * make a service code).
+   */
   linkFor(number: string): string;
 }
 

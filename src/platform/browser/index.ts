@@ -38,6 +38,7 @@ export async function createBrowserPorts(options: BrowserPortsOptions): Promise<
     fileTransfer: createXhrFileTransfer(photos),
     inAppBrowser: createTabInAppBrowser(window),
     systemBrowser: createTabSystemBrowser(window),
+    // A browser has no dialer to key in an extension: its links dial the number alone.
     dialer: createTelDialer(),
     push: push.sdk,
   };

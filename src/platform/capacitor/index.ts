@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createCachedStore } from '../cachedStore';
-import { createTelDialer } from '../dialer';
+import { createTelDialer, PHONE_PAUSE } from '../dialer';
 import type { DevicePorts } from '../ports';
 import { platformName } from '../platformName';
 import { createLauncherSystemBrowser, createPluginInAppBrowser } from './browsers';
@@ -31,7 +31,7 @@ export async function createCapacitorPorts(options: CapacitorPortsOptions): Prom
     fileTransfer: createPluginFileTransfer(files),
     inAppBrowser: createPluginInAppBrowser(),
     systemBrowser: createLauncherSystemBrowser(),
-    dialer: createTelDialer(),
+    dialer: createTelDialer({ pause: PHONE_PAUSE }),
     push: createVendorPush({
       host: window,
       events: document,

@@ -1,4 +1,4 @@
-import { createTelDialer } from '../dialer';
+import { createTelDialer, PHONE_PAUSE } from '../dialer';
 import type { DevicePorts } from '../ports';
 import { createMemoryBrowser, type OpenedRecord } from './browsers';
 import { createMemoryCamera, type MemoryCameraControl } from './camera';
@@ -57,7 +57,8 @@ export function createMemoryPorts(options: MemoryPortsOptions = {}): MemoryPorts
       fileTransfer: fileTransfer.fileTransfer,
       inAppBrowser: inAppBrowser.browser,
       systemBrowser: systemBrowser.browser,
-      dialer: createTelDialer(),
+      // As on the phones, whose dialers key in an extension after a pause.
+      dialer: createTelDialer({ pause: PHONE_PAUSE }),
       push: push.push,
     },
     store: store.control,
