@@ -67,17 +67,25 @@ describe('the ports that open addresses', () => {
     return { win, calls, tabs };
   }
 
-  it('the browser build\'s system browser opens web addresses in a tab without an opener, and ignores the rest', async () => {
-    const calls: unknown[][] = [];
-    const browser = createTabSystemBrowser({
-      open(...args: unknown[]) {
-        calls.push(args);
-        return null;
-      },
-    });
-    for (const [, address] of HOSTILE) await browser.open(address as string);
-    await browser.open('https://pay.example/cash?amount=1');
-    expect(calls).toEqual([['https://pay.example/cash?amount=1', '_blank', 'noopener']]);
+  it('the browser build\'s system browser loads a web address into a blank tab cut from its opener, ignores the rest, and settles once the tab is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, calls, tabs } = recordingWindow();
+      const browser = createTabSystemBrowser(win, 100);
+      for (const [, address] of HOSTILE) await browser.open(address as string);
+      expect(calls).toEqual([]);
+      let back = false;
+      void browser.open('https://pay.example/rates').then(() => (back = true));
+      expect(calls).toEqual([['about:blank', '_blank']]);
+      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, ['https://pay.example/rates']]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(back).toBe(false);
+      tabs[0].closed = true;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(back).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the browser build\'s in-app browser loads a web address into a blank tab cut from its opener, and settles once the tab is closed', async () => {

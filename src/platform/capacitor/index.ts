@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createCachedStore } from '../cachedStore';
 import { createTelDialer, PHONE_PAUSE } from '../dialer';
 import type { DevicePorts } from '../ports';
+import { onePageAtATime } from '../onePage';
 import { platformName } from '../platformName';
 import { createLauncherSystemBrowser, createPluginInAppBrowser } from './browsers';
 import { createPluginCamera } from './camera';
@@ -29,8 +30,8 @@ export async function createCapacitorPorts(options: CapacitorPortsOptions): Prom
     device: createCapacitorDevice(),
     camera: createPluginCamera(files),
     fileTransfer: createPluginFileTransfer(files),
-    inAppBrowser: createPluginInAppBrowser(),
-    systemBrowser: createLauncherSystemBrowser(),
+    inAppBrowser: onePageAtATime(createPluginInAppBrowser()),
+    systemBrowser: onePageAtATime(createLauncherSystemBrowser()),
     dialer: createTelDialer({ pause: PHONE_PAUSE }),
     push: createVendorPush({
       host: window,
