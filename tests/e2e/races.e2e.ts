@@ -656,6 +656,7 @@ test.describe('outside pages and the back key', () => {
     const errors = watchErrors(page);
     await storeSession(page, DEMO);
     await fromHome(page, '我要提现', '提现');
+    await field(page, '提现金额').fill('12.5');
     const pages: Page[] = [];
     context.on('page', (opened) => pages.push(opened));
     await button(activePage(page), '确认提交').click();
@@ -668,7 +669,8 @@ test.describe('outside pages and the back key', () => {
     await expect(title(page)).toHaveText('账户');
     await tapEntry(page, '我要提现');
     await expect(title(page)).toHaveText('提现');
-    await expect(field(page, '提现金额')).not.toHaveValue('0');
+    await field(page, '提现金额').fill('10');
+    await expect(button(activePage(page), '确认提交')).toBeEnabled();
     await button(activePage(page), '确认提交').click();
     await field(page, '提现金额').press('Enter');
     await page.waitForTimeout(1_000);
