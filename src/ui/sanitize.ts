@@ -31,7 +31,7 @@ const IGNORED_IN_SCHEME = /[\u0000-\u0020\u007f-\u009f]/g;
 
 const SIDES = ['', '-top', '-right', '-bottom', '-left'];
 
-/** The inline style properties that only change how text and its boxes look, each with no rule of its own but the common one. */
+/** The inline style properties that only change how text and its boxes look, kept as written once no value loads or runs on. */
 const STYLE_PROPERTIES = new Set([
   'color',
   'background-color',

@@ -2,6 +2,7 @@ import type { AppContext } from '../../context';
 import { DIALER_SCHEMES, outwardAddress, PHONE_APP_SCHEMES, WEB_SCHEMES } from '../../platform/outwardAddress';
 import { oneAtATime } from './oneAtATime';
 
+/** Whether `address` is the dialer's own link of its number: what the sanitiser leaves, and never a service code, "#" escaped or not. */
 function isDialerLink(ctx: Pick<AppContext, 'dialer'>, address: string): boolean {
   try {
     return ctx.dialer.linkFor(decodeURIComponent(address.slice('tel:'.length))) === address;
@@ -16,7 +17,7 @@ function isDialerLink(ctx: Pick<AppContext, 'dialer'>, address: string): boolean
  * leave the app behind: it goes to the system browser instead, through the one outward check.
  */
 export function createOutwardLinks(ctx: Pick<AppContext, 'dialer' | 'systemBrowser'>) {
-  // A second tap while the browser is still being opened opens nothing more.
+  // A second tap while the page is being opened or still open opens nothing more.
   const openOutside = oneAtATime((address: string) => ctx.systemBrowser.open(address).catch(() => {}));
   return {
     /**
