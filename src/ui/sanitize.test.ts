@@ -21,7 +21,7 @@ describe('sanitize keeps formatting', () => {
       '<a href="https://example.com/x" title="说明">升级说明</a>',
       '<a href="mailto:help@example.com">邮件</a><a href="tel:4008001234">电话</a>',
     ].join('');
-    expect(sanitize(markup)).toBe(markup);
+    expect(sanitize(markup, { telLink })).toBe(markup);
   });
 
   it.each([
@@ -178,7 +178,9 @@ describe('sanitize and telephone links', () => {
     box.append(Object.assign(document.createElement('a'), { textContent: '客服' }));
     box.firstElementChild!.setAttribute('href', href);
     for (const [link, expected] of [
-      [cleaned(box.innerHTML).querySelector('a')!, inBrowser],
+      [cleanedWith(box.innerHTML, telLink).querySelector('a')!, inBrowser],
+      // No dialer to hand a number to: no telephone address at all.
+      [cleaned(box.innerHTML).querySelector('a')!, null],
       [cleanedWith(box.innerHTML, phoneLink).querySelector('a')!, onPhone],
     ] as const) {
       // The link's text stays whole whatever becomes of its address.

@@ -1,5 +1,4 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { telLink } from '../platform/dialer';
 
 /**
  * The app's one sanitiser for markup from the backend (message content, the contact
@@ -139,13 +138,15 @@ function keptAddress(tag: string, attribute: string, address: string, dialLink: 
 }
 
 export interface SanitizeOptions {
-  /** The dialer's link for a number (the platform's `Dialer.linkFor`); by default one without the extension. */
+  /** The dialer's link for a number (the platform's `Dialer.linkFor`); without it a telephone link keeps no address. */
   telLink?: (number: string) => string;
 }
 
+const NO_DIALER = () => '';
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 /** The options of the call in progress: the hook runs inside `sanitize`, synchronously. */
-let current: Required<SanitizeOptions> = { telLink };
+let current: Required<SanitizeOptions> = { telLink: NO_DIALER };
 
 function instance(): ReturnType<typeof DOMPurify> | undefined {
   if (purifier) return purifier;
@@ -172,10 +173,10 @@ export function sanitize(markup: unknown, options: SanitizeOptions = {}): string
   if (typeof markup !== 'string' || markup === '') return '';
   const purify = instance();
   if (!purify) return '';
-  current = { telLink: options.telLink ?? telLink };
+  current = { telLink: options.telLink ?? NO_DIALER };
   try {
     return purify.sanitize(markup, CONFIG) as string;
   } finally {
-    current = { telLink };
+    current = { telLink: NO_DIALER };
   }
 }
