@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTabInAppBrowser, createTabSystemBrowser } from './browser/windows';
-import { telLink } from './dialer';
+import { PHONE_PAUSE, telLink } from './dialer';
 import { createMemoryBrowser } from './memory/browsers';
 import { settle } from '../testing/fakeContext';
 import { DIALER_SCHEMES, outwardAddress, WEB_SCHEMES } from './outwardAddress';
@@ -67,17 +67,25 @@ describe('the ports that open addresses', () => {
     return { win, calls, tabs };
   }
 
-  it('the browser build\'s system browser opens web addresses in a tab without an opener, and ignores the rest', async () => {
-    const calls: unknown[][] = [];
-    const browser = createTabSystemBrowser({
-      open(...args: unknown[]) {
-        calls.push(args);
-        return null;
-      },
-    });
-    for (const [, address] of HOSTILE) await browser.open(address as string);
-    await browser.open('https://pay.example/cash?amount=1');
-    expect(calls).toEqual([['https://pay.example/cash?amount=1', '_blank', 'noopener']]);
+  it('the browser build\'s system browser loads a web address into a blank tab cut from its opener, ignores the rest, and settles once the tab is closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, calls, tabs } = recordingWindow();
+      const browser = createTabSystemBrowser(win, 100);
+      for (const [, address] of HOSTILE) await browser.open(address as string);
+      expect(calls).toEqual([]);
+      let back = false;
+      void browser.open('https://pay.example/rates').then(() => (back = true));
+      expect(calls).toEqual([['about:blank', '_blank']]);
+      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, ['https://pay.example/rates']]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(back).toBe(false);
+      tabs[0].closed = true;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(back).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the browser build\'s in-app browser loads a web address into a blank tab cut from its opener, and settles once the tab is closed', async () => {
@@ -115,23 +123,46 @@ describe('the ports that open addresses', () => {
     expect([back, control.onTop]).toEqual([true, 0]);
   });
 
+  // The number as the contact page or a rich-text link gives it; the link of a browser (no dialer
+  // to key in an extension) and of a phone (a pause, then the extension).
   it.each([
-    ['400 800 1234', 'tel:4008001234'],
-    [' 400 800 1234 ', 'tel:4008001234'],
-    ['400-800-1234', 'tel:400-800-1234'],
-    ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666'],
-    ['*21#', ''],
-    ['**21*13800138000#', ''],
-    ['#31#4008001234', ''],
-    ['4008001234#', ''],
-    ['400.800.1234', ''],
-    ['86+4008001234', ''],
-    ['4008001234?body=x', ''],
-    ['javascript:alert(1)', ''],
-    ['400;ext=9,javascript:1', ''],
-    ['客服电话', ''],
-    ['', ''],
-  ])('the dialer links %j as %j', (number, expected) => {
-    expect(telLink(number)).toBe(expected);
+    ['400 800 1234', 'tel:4008001234', 'tel:4008001234'],
+    [' 400 800 1234 ', 'tel:4008001234', 'tel:4008001234'],
+    ['400-800-1234', 'tel:400-800-1234', 'tel:400-800-1234'],
+    ['+86 (10) 8888-6666', 'tel:+86(10)8888-6666', 'tel:+86(10)8888-6666'],
+    ['+86 (10) 1234 5678', 'tel:+86(10)12345678', 'tel:+86(10)12345678'],
+    ['400 820 8820 转 1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['400-820-8820转123', 'tel:400-820-8820', 'tel:400-820-8820,123'],
+    ['010-12345678-8001', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['+86-10-12345678-8001', 'tel:+86-10-12345678', 'tel:+86-10-12345678,8001'],
+    ['138-0013-8000', 'tel:138-0013-8000', 'tel:138-0013-8000'],
+    ['10086;ext=2', 'tel:10086', 'tel:10086,2'],
+    ['010 12345678 ext. 8001', 'tel:01012345678', 'tel:01012345678,8001'],
+    ['010-12345678 EXT:8001', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['4008208820,,1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['4008208820;1', 'tel:4008208820', 'tel:4008208820,1'],
+    ['4008208820 转', 'tel:4008208820', 'tel:4008208820'],
+    ['４００\u3000８２０\u3000８８２０', 'tel:4008208820', 'tel:4008208820'],
+    ['（０１０）１２３４５６７８－８００１', 'tel:(010)12345678-8001', 'tel:(010)12345678-8001'],
+    ['０１０－１２３４５６７８－８００１', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['*21#', '', ''],
+    ['**21*13800138000#', '', ''],
+    ['#31#4008001234', '', ''],
+    ['4008001234#', '', ''],
+    ['＊＃06＃', '', ''],
+    ['4008208820 转 1#', '', ''],
+    ['4008208820,*1', '', ''],
+    ['400.800.1234', '', ''],
+    ['86+4008001234', '', ''],
+    ['4008001234?body=x', '', ''],
+    ['javascript:alert(1)', '', ''],
+    ['400;ext=9,javascript:1', '', ''],
+    ['010-12345678-80a1', '', ''],
+    ['转 1', '', ''],
+    ['客服电话', '', ''],
+    ['', '', ''],
+  ])('the dialer links %j as %j in a browser, %j on a phone', (number, inBrowser, onPhone) => {
+    expect(telLink(number)).toBe(inBrowser);
+    expect(telLink(number, { pause: PHONE_PAUSE })).toBe(onPhone);
   });
 });

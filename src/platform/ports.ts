@@ -77,18 +77,28 @@ export interface InAppBrowser {
   /**
    * Opens `url` in a new in-app window with its address bar, in front of the app; ignores what
    * is no http(s) address. Settles once the agent has closed the window and is back in the app
-   * (at once when nothing was opened); rejects when the window cannot be opened.
+   * (at once when nothing was opened); rejects when the window cannot be opened. While a page it
+   * opened is still open it opens nothing more, and settles with that page (`onePageAtATime`).
    */
   open(url: string): Promise<void>;
 }
 
 export interface SystemBrowser {
-  /** Opens `url` in the phone's own browser, outside the app; ignores what is no http(s) address. */
+  /**
+   * Opens `url` in the phone's own browser, outside the app; ignores what is no http(s) address.
+   * Settles once the page has been handed over (the browser build: once its tab is closed). While a page it opened is still open it opens nothing more,
+   * and settles with that page (`onePageAtATime`).
+   */
   open(url: string): Promise<void>;
 }
 
 export interface Dialer {
-  /** The tel: link that hands `number` to the telephone dialer; "" when it is no number to dial. */
+  /**
+   * The tel: link that hands `number` (as written for reading: blanks, an extension after "转",
+   * "ext", ";", "," or a second "-", full-width digits) to the telephone dialer, the extension as
+   * the dialer's pause-and-dial where it has one; "" when it is no number to dial ("*" and "#"
+   * make a service code).
+   */
   linkFor(number: string): string;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { PHONE_PAUSE, telLink } from '../platform/dialer';
 import { sanitize } from './sanitize';
 
 /** The sanitised markup, parsed back, to look at what survived. */
@@ -20,7 +21,7 @@ describe('sanitize keeps formatting', () => {
       '<a href="https://example.com/x" title="说明">升级说明</a>',
       '<a href="mailto:help@example.com">邮件</a><a href="tel:4008001234">电话</a>',
     ].join('');
-    expect(sanitize(markup)).toBe(markup);
+    expect(sanitize(markup, { telLink })).toBe(markup);
   });
 
   it.each([
@@ -42,6 +43,23 @@ describe('sanitize keeps formatting', () => {
       '<p style="color: blue; font-size: 12px">e</p>',
     ],
     ['a style with nothing listed goes altogether', '<p style="position:absolute; opacity:0">f</p>', '<p>f</p>'],
+    [
+      'the indent, line height, letter spacing and fonts of an article',
+      '<p style="text-indent: 2em; line-height: 1.75; letter-spacing: 0.5px; font-family: &quot;微软雅黑&quot;, \'Microsoft YaHei\', PingFang SC, sans-serif">正文</p>',
+      '<p style="text-indent: 2em; line-height: 1.75; letter-spacing: 0.5px; font-family: &quot;微软雅黑&quot;, \'Microsoft YaHei\', PingFang SC, sans-serif">正文</p>',
+    ],
+    ['a font name written in escapes, as some editors write it', '<p style="font-family: \\5fae\\8f6f\\96c5\\9ed1">正文</p>', '<p style="font-family: 微软雅黑">正文</p>'],
+    ['normal line height and spacing', '<p style="line-height: normal; letter-spacing: normal; line-height: 24px">a</p>', '<p style="line-height: normal; letter-spacing: normal; line-height: 24px">a</p>'],
+    [
+      'borders, whole and by side',
+      '<table style="border: 1px solid #ccc; border-collapse: collapse; border-spacing: 0"><tbody><tr><td style="border-bottom: 2px dashed rgb(0, 0, 0); border-left-color: red; border-radius: 4px">a</td></tr></tbody></table>',
+      '<table style="border: 1px solid #ccc; border-collapse: collapse; border-spacing: 0"><tbody><tr><td style="border-bottom: 2px dashed rgb(0, 0, 0); border-left-color: red; border-radius: 4px">a</td></tr></tbody></table>',
+    ],
+    [
+      'widths of pictures and tables, never wider than the column',
+      '<img src="https://img.test/a.png" alt="" style="width: 640px; max-width: 80%"><table style="width: 120%"><tbody><tr><td style="width: 30%">a</td><th style="width: auto">b</th></tr></tbody></table>',
+      '<img src="https://img.test/a.png" alt="" style="width: min(640px, 100%); max-width: min(80%, 100%)"><table style="width: min(120%, 100%)"><tbody><tr><td style="width: min(30%, 100%)">a</td><th style="width: auto">b</th></tr></tbody></table>',
+    ],
     ['a PNG written into the markup', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
     ['JPEG, GIF and WebP pictures', '<img src="data:image/jpeg;base64,/9j/4A==" alt=""><img src="data:image/gif;base64,R0lGOD==" alt=""><img src="data:image/webp;base64,UklGRg==" alt="">', '<img src="data:image/jpeg;base64,/9j/4A==" alt=""><img src="data:image/gif;base64,R0lGOD==" alt=""><img src="data:image/webp;base64,UklGRg==" alt="">'],
   ])('keeps %s', (_name, markup, expected) => {
@@ -98,6 +116,20 @@ describe('sanitize drops active content', () => {
     ['a margin below zero in an escape', 'margin-top: \\2d 40px'],
     ['a margin reckoned', 'margin-top: calc(0px - 40px)'],
     ['a margin from a variable', 'margin-bottom: var(--pull)'],
+    ['an indent below zero, which would push the first line out of the column', 'text-indent: -2em'],
+    ['an indent reckoned', 'text-indent: calc(0px - 9999px)'],
+    ['a letter spacing below zero', 'letter-spacing: -3px'],
+    ['a line height below zero', 'line-height: -1'],
+    ['a font that is no name', 'font-family: url(https://evil.test/f.woff)'],
+    ['a font list that runs on into a block', 'font-family: a, b } p { position: fixed'],
+    ['a font name whose quote runs on into the next declaration', 'font-family: "微软雅黑'],
+    ['a picture as a border', 'border-image: url(https://evil.test/b.png) 30'],
+    ['a border that loads a picture', 'border: 1px url(https://evil.test/b.png)'],
+    ['a width on what is no picture or table', 'width: 100vw'],
+    ['a position', 'position: fixed'],
+    ['a layer above the app', 'z-index: 99999'],
+    ['a transform', 'transform: translateY(-300px)'],
+    ['a move out of place', 'top: -300px'],
   ])('drops a style value with %s', (_name, style) => {
     const box = document.createElement('div');
     box.append(Object.assign(document.createElement('p'), { textContent: 'x' }));
@@ -124,3 +156,46 @@ describe('sanitize drops active content', () => {
     expect([sanitize(undefined), sanitize(null), sanitize(12), sanitize('')]).toEqual(['', '', '', '']);
   });
 });
+
+describe('sanitize and telephone links', () => {
+  const phoneLink = (number: string) => telLink(number, { pause: PHONE_PAUSE });
+
+  it.each([
+    ['a plain number', 'tel:400-820-8820', 'tel:400-820-8820', 'tel:400-820-8820'],
+    ['a number with reading blanks, escaped', 'tel:400%20820%208820', 'tel:4008208820', 'tel:4008208820'],
+    ['an extension after "转"', 'tel:400%20820%208820%20%E8%BD%AC%201', 'tel:4008208820', 'tel:4008208820,1'],
+    ['an extension after a second "-"', 'tel:010-12345678-8001', 'tel:010-12345678', 'tel:010-12345678,8001'],
+    ['an extension as the standard writes it', 'tel:10086;ext=2', 'tel:10086', 'tel:10086,2'],
+    ['a scheme in capitals', 'TEL:+86-10-12345678', 'tel:+86-10-12345678', 'tel:+86-10-12345678'],
+    ['a code that forwards the phone\'s calls', 'tel:**21*13800138000#', null, null],
+    ['a code with its "#" escaped', 'tel:*%2306%23', null, null],
+    ['a code with its "*" escaped too', 'tel:%2A%2306%23', null, null],
+    ['a "#" after an extension', 'tel:4008208820,1%23', null, null],
+    ['an escape that is no escape', 'tel:400%E8', null, null],
+    ['no number at all', 'tel:', null, null],
+  ])('%s: %s', (_name, href, inBrowser, onPhone) => {
+    const box = document.createElement('div');
+    box.append(Object.assign(document.createElement('a'), { textContent: '客服' }));
+    box.firstElementChild!.setAttribute('href', href);
+    for (const [link, expected] of [
+      [cleanedWith(box.innerHTML, telLink).querySelector('a')!, inBrowser],
+      // No dialer to hand a number to: no telephone address at all.
+      [cleaned(box.innerHTML).querySelector('a')!, null],
+      [cleanedWith(box.innerHTML, phoneLink).querySelector('a')!, onPhone],
+    ] as const) {
+      // The link's text stays whole whatever becomes of its address.
+      expect(link.textContent).toBe('客服');
+      expect(link.getAttribute('href')).toBe(expected);
+    }
+  });
+
+  it('a picture never has a telephone address', () => {
+    expect(cleaned('<img src="tel:4008208820" alt="">').querySelector('img')?.hasAttribute('src')).toBe(false);
+  });
+});
+
+function cleanedWith(markup: string, link: (number: string) => string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = sanitize(markup, { telLink: link });
+  return box;
+}

@@ -112,6 +112,29 @@ test.describe('contacts', () => {
     await expect(screen(page).locator('a[href^="tel:"]')).toHaveCount(0);
   });
 
+  test('numbers written for reading dial the number; the extension, which this build cannot key in, stays in the text', async ({ page }) => {
+    // The browser's links: a phone's dialer gets the extension after a pause (the dialer's table).
+    const NUMBERS: Array<[string, string]> = [
+      ['400 820 8820 转 1', 'tel:4008208820'],
+      ['010-12345678-8001', 'tel:010-12345678'],
+      ['10086;ext=2', 'tel:10086'],
+      ['+86 (10) 1234 5678', 'tel:+86(10)12345678'],
+      ['４００－８２０－８８２０', 'tel:400-820-8820'],
+    ];
+    await storeSession(page);
+    await page.goto('/tab/personal');
+    for (const [tel, href] of NUMBERS) {
+      await sandbox.script('AppSystem/getAppContact', { state: '1', data: { tel, open_time: '', email: '', wechat_info: '' } });
+      await rows(page).filter({ hasText: '联系客服' }).click();
+      await expect(title(page)).toHaveText('联系客服');
+      const phone = screen(page).getByRole('link', { name: /客服电话/ });
+      await expect(phone, tel).toHaveAttribute('href', href);
+      await expect(phone.locator('.contact-value'), tel).toHaveText(tel);
+      await screen(page).getByRole('button', { name: '返回' }).click();
+      await expect(rows(page).filter({ hasText: '联系客服' })).toBeVisible();
+    }
+  });
+
   test('a record with an e-mail address shows its entry', async ({ page }) => {
     await sandbox.script('AppSystem/getAppContact', {
       state: '1',

@@ -194,6 +194,21 @@ test.describe('photos', () => {
     await picture(page, 'project-images-ten.png');
   });
 
+  test('a double tap on a photo\'s remove control removes that photo only, not the one that moves under the finger', async ({ page }) => {
+    await openPublish(page);
+    await openImages(page);
+    await pickPhotos(page, [photoFile('a.png', 0), photoFile('b.png', 1), photoFile('c.png', 2)]);
+    await screen(page).getByRole('button', { name: '删除图片 1' }).dblclick();
+    await expect(tiles(page)).toHaveCount(2);
+    await page.waitForTimeout(300);
+    expect(await tiles(page).locator('img').evaluateAll((shown) => shown.map((img) => img.getAttribute('src')?.split('#').pop()))).toEqual(['b.png', 'c.png']);
+    // A press after it is a press of its own.
+    await screen(page).getByRole('button', { name: '删除图片 1' }).click();
+    await expect(tiles(page)).toHaveCount(1);
+    await backToPublish(page);
+    await expect(screen(page).locator('.strip-tile img')).toHaveCount(1);
+  });
+
   test('the viewer opens at the tapped photo, full screen, with a pager, and a tap closes it', async ({ page }) => {
     await openPublish(page);
     await openImages(page);

@@ -652,6 +652,38 @@ test.describe('outside pages and the back key', () => {
     expect(errors).toEqual([]);
   });
 
+  test('withdrawal: the agent goes back by browser history while the cash page is open and comes again; no press opens a second page until they are back from it', async ({ page, context }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    await fromHome(page, '我要提现', '提现');
+    await field(page, '提现金额').fill('12.5');
+    const pages: Page[] = [];
+    context.on('page', (opened) => pages.push(opened));
+    await button(activePage(page), '确认提交').click();
+    await expect.poll(() => pages.length).toBe(1);
+    await expect(pages[0].locator('#outcome')).toHaveText('提现成功');
+
+    // The cash page still open in its tab: back to the home in the app's tab, and the withdrawal again.
+    await page.bringToFront();
+    await historyBack(page);
+    await expect(title(page)).toHaveText('账户');
+    await tapEntry(page, '我要提现');
+    await expect(title(page)).toHaveText('提现');
+    await field(page, '提现金额').fill('10');
+    await expect(button(activePage(page), '确认提交')).toBeEnabled();
+    await button(activePage(page), '确认提交').click();
+    await field(page, '提现金额').press('Enter');
+    await page.waitForTimeout(1_000);
+    expect([pages.length, await requestsOf('fuiou/AppCash/index')]).toEqual([1, 1]);
+
+    await pages[0].close();
+    await page.waitForTimeout(1_000);
+    await button(activePage(page), '确认提交').click();
+    await expect.poll(() => pages.length).toBe(2);
+    await expect.poll(() => requestsOf('fuiou/AppCash/index')).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
   test('the back key pressed while a screen moves in goes back once it is in, to where the agent came from', async ({ page }) => {
     const errors = watchErrors(page);
     await storeSession(page, DEMO);

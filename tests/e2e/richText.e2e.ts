@@ -255,7 +255,9 @@ test.describe('rich text against XSS payloads', () => {
 
 test.describe('links and margins in rich text', () => {
   const OUTSIDE = 'https://www.example.com/rates';
-  const MARKUP = `<p style="margin-top: -300px; color: red">上移的段落</p><p><a href="${OUTSIDE}">利率说明</a> <a href="tel:400-820-8820">客服电话</a></p>`;
+  const MARKUP =
+    `<p style="margin-top: -300px; color: red">上移的段落</p><p><a href="${OUTSIDE}">利率说明</a> <a href="tel:400-820-8820">客服电话</a></p>` +
+    '<p><a href="tel:**21*13800138000#">呼叫转移</a> <a href="tel:*%2306%23">查询串号</a> <a href="tel:010-12345678-8001">总机转分机</a></p>';
 
   for (const display of DISPLAYS) {
     test(`${display.name}: a web link opens in the system browser and the app's page stays; no margin below zero`, async ({ page, context }) => {
@@ -273,12 +275,90 @@ test.describe('links and margins in rich text', () => {
       expect(page.url()).toBe(appAddress);
       await expect(content.getByRole('link', { name: '利率说明' })).toBeVisible();
       await expect(content.getByRole('link', { name: '客服电话' })).toHaveAttribute('href', 'tel:400-820-8820');
+      // Service codes reach no dialer: their text stays, as no link. A number with an extension
+      // dials the number in this build (a phone's dialer keys the extension in after a pause).
+      for (const code of ['呼叫转移', '查询串号']) {
+        await expect(content.getByText(code)).toBeVisible();
+        await expect(content.getByText(code)).not.toHaveAttribute('href');
+      }
+      await expect(content.getByRole('link', { name: '总机转分机' })).toHaveAttribute('href', 'tel:010-12345678');
 
       // The colour stays; the margin that would pull the paragraph over what stands above it goes.
       const pulled = content.locator('p').first();
       await expect(pulled).toHaveCSS('color', 'rgb(255, 0, 0)');
       expect(Number.parseFloat(await pulled.evaluate((p) => getComputedStyle(p).marginTop))).toBeGreaterThanOrEqual(0);
       await expect(pulled).toBeInViewport();
+    });
+  }
+});
+
+test.describe('one outside page per press', () => {
+  const OUTSIDE = 'https://www.example.com/rates';
+
+  for (const display of DISPLAYS) {
+    test(`${display.name}: a double tap on a web link opens one tab; no tap opens another until the agent is back from it`, async ({ page, context }) => {
+      await context.route(`${OUTSIDE}*`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+      await display.prepare(page);
+      await display.show(page, `<p><a href="${OUTSIDE}">利率说明</a> <a href="${OUTSIDE}?page=2">利率表</a></p>`);
+      const content = activePage(page).locator(display.content);
+      const pages: Page[] = [];
+      context.on('page', (opened) => pages.push(opened));
+      await content.getByRole('link', { name: '利率说明' }).dblclick();
+      await expect.poll(() => pages.length).toBe(1);
+      await expect.poll(() => pages[0]!.url()).toBe(OUTSIDE);
+      await page.bringToFront();
+      await content.getByRole('link', { name: '利率表' }).click();
+      await page.waitForTimeout(1_000);
+      expect(pages).toHaveLength(1);
+
+      await pages[0]!.close();
+      await page.waitForTimeout(1_000);
+      await content.getByRole('link', { name: '利率表' }).click();
+      await expect.poll(() => pages.length).toBe(2);
+      await expect.poll(() => pages[1]!.url()).toBe(`${OUTSIDE}?page=2`);
+    });
+  }
+});
+
+test.describe('formatting in rich text', () => {
+  const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const MARKUP =
+    '<p style="text-indent: 2em; line-height: 30px; letter-spacing: 2px; font-family: &quot;Noto Sans SC&quot;, serif; border: 3px solid rgb(0, 0, 255)">首行缩进的段落，行距与字距照原文。</p>' +
+    `<p><img alt="宽图" src="${PIXEL}" style="width: 2000px"></p>` +
+    '<table style="width: 50%; border: 1px solid rgb(255, 0, 0)"><tbody><tr><td>半栏宽的表格</td></tr></tbody></table>' +
+    '<p style="text-indent: -200px; letter-spacing: -5px; position: fixed; top: 0; z-index: 9999; transform: translateX(-100px)">不得移出文章的段落</p>';
+
+  for (const display of DISPLAYS) {
+    test(`${display.name}: indents, line height, spacing, fonts, borders and widths stay, widths within the column; nothing moves out`, async ({ page }) => {
+      await display.prepare(page);
+      await display.show(page, MARKUP);
+      const content = activePage(page).locator(display.content);
+      const styled = content.locator('p').first();
+      await expect(styled).toHaveCSS('text-indent', /^[1-9]\d*(\.\d+)?px$/);
+      await expect(styled).toHaveCSS('line-height', '30px');
+      await expect(styled).toHaveCSS('letter-spacing', '2px');
+      await expect(styled).toHaveCSS('font-family', /^"Noto Sans SC", serif$/);
+      await expect(styled).toHaveCSS('border-top-width', '3px');
+      await expect(styled).toHaveCSS('border-top-color', 'rgb(0, 0, 255)');
+
+      // Widths as written, but never past the column.
+      const column = (await content.boundingBox())!;
+      const picture = (await content.getByRole('img', { name: '宽图' }).boundingBox())!;
+      expect(picture.width).toBeGreaterThan(column.width / 2);
+      expect(picture.x + picture.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+      const table = content.locator('table');
+      await expect(table).toHaveCSS('border-top-color', 'rgb(255, 0, 0)');
+      const half = (await table.boundingBox())!.width;
+      expect(half).toBeLessThan(column.width * 0.6);
+      expect(half).toBeGreaterThan(column.width * 0.3);
+
+      // What would pull text out of the article or lay it over the app goes.
+      const kept = content.getByText('不得移出文章的段落');
+      for (const [property, value] of [['text-indent', '0px'], ['letter-spacing', 'normal'], ['position', 'static'], ['z-index', 'auto'], ['transform', 'none']]) {
+        await expect(kept).toHaveCSS(property, value);
+      }
+      const line = (await kept.boundingBox())!;
+      expect(line.x).toBeGreaterThanOrEqual(column.x - 0.5);
     });
   }
 });

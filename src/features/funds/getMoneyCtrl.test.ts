@@ -131,6 +131,20 @@ describe('withdrawal: one cash page per press', () => {
     expect(memory.inAppBrowser.opened.length).toBe(2);
   });
 
+  it('a screen built again while the cash page is still open (the agent went back and came again) opens no second page until the agent is back from it', async () => {
+    const fake = await withBalance(ok('100.00'));
+    fake.ctrl.state.moneyInput = '12.5';
+    void fake.ctrl.submit();
+    const again = createGetMoneyCtrl(fake.ctx, createScreenScope({ type: '1' }));
+    await fake.backend.respond('Fuyou/getAccountsBalance', ok('100.00'));
+    const pressed = again.submit();
+    expect([fake.memory.inAppBrowser.opened.length, fake.memory.inAppBrowser.onTop]).toEqual([1, 1]);
+    fake.memory.inAppBrowser.back();
+    await pressed;
+    void again.submit();
+    expect(fake.memory.inAppBrowser.opened.length).toBe(2);
+  });
+
   it('a page that cannot be opened leaves the next press free', async () => {
     const { ctrl, ctx } = await withBalance(ok('100.00'));
     const tried: string[] = [];

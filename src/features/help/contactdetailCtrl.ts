@@ -22,7 +22,7 @@ export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 
     /** The link that hands the service number to the dialer; "" when there is none to dial. */
     telLink: computed(() => (state.tel === '' ? '' : ctx.dialer.linkFor(state.tel))),
     /** The WeChat block as it may be shown: markup from outside the app. */
-    wechatInfo: computed(() => sanitize(state.wechat_info)),
+    wechatInfo: computed(() => sanitize(state.wechat_info, { telLink: ctx.dialer.linkFor })),
     openLink: createOutwardLinks(ctx).open,
   });
 }

@@ -7,7 +7,7 @@ import { createOutwardLinks } from '../shared/outwardLinks';
 import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
 
 /** One help article: the one last chosen in the help list. */
-export function createHelpdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'systemBrowser'>) {
+export function createHelpdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>) {
   const state = reactive({ title: '', create_time: '', content: '' });
 
   void loadHelpContent(ctx, 'AppSystem/getAppHelpDetail', { help_id: ctx.stores.projectService.helpDetailId }, (data) => {
@@ -23,7 +23,7 @@ export function createHelpdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'sy
      * view that holds the agent's session: they go through the same sanitiser as messages, which
      * keeps their formatting.
      */
-    content: computed(() => sanitize(state.content)),
+    content: computed(() => sanitize(state.content, { telLink: ctx.dialer.linkFor })),
     openLink: createOutwardLinks(ctx).open,
   });
 }

@@ -8,7 +8,7 @@ import { createReplies } from '../shared/replies';
 import { messageRecord, type MessageRecord } from './messageRows';
 
 /** One message in full: the one last chosen in a list or by a tapped notification. */
-export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<AppContext, 'systemBrowser'>) {
+export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>) {
   const state = reactive({ message: { title: '', create_time: '', content: '' } as MessageRecord });
 
   const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
@@ -26,7 +26,7 @@ export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<Ap
   return reactive({
     state,
     /** The content as it may be shown: the backend's markup is not trusted. */
-    content: computed(() => sanitize(state.message.content)),
+    content: computed(() => sanitize(state.message.content, { telLink: ctx.dialer.linkFor })),
     openLink: createOutwardLinks(ctx).open,
   });
 }

@@ -60,4 +60,16 @@ describe('removing and viewing', () => {
     await settle();
     expect([fake.ctrl.state.viewerStart, fake.uploader.photos.length]).toEqual([null, 4]);
   });
+
+  it('one photo per press: the second tap of a double tap, on the photo that moved into the gap, removes nothing; a press by key does', () => {
+    const fake = setup(3);
+    fake.ctrl.removePhoto(0, 1);
+    fake.ctrl.removePhoto(0, 2);
+    fake.ctrl.removePhoto(0, 3);
+    expect(fake.uploader.photos).toEqual(['file:///p1.jpg', 'file:///p2.jpg']);
+    // Enter or the space bar on the control: a click that counts no taps.
+    fake.ctrl.removePhoto(0, 0);
+    fake.ctrl.removePhoto(0, 1);
+    expect(fake.uploader.photos).toEqual([]);
+  });
 });

@@ -43,7 +43,15 @@ export function createProjectImageCtrl(ctx: ProjectImageCtrlContext) {
       return uploader.photos;
     },
     getPhotos,
-    removePhoto: (index: number) => uploader.remove(index),
+    /**
+     * One photo per press. `tapsInARow` is the browser's count of the taps in a row at that place
+     * (a click's `detail`): the second tap of a double tap lands on the photo that has just moved
+     * into the gap, which the agent never meant, and removes nothing.
+     */
+    removePhoto(index: number, tapsInARow = 1): void {
+      if (tapsInARow > 1) return;
+      uploader.remove(index);
+    },
     openViewer: (index: number) => void (state.viewerStart = index),
     closeViewer: () => void (state.viewerStart = null),
   });

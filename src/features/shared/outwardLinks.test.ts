@@ -11,6 +11,10 @@ describe('links in backend markup', () => {
     ['javascript: is neither followed nor opened', 'javascript:alert(1)', true, []],
     ['a relative link into the app itself is neither followed nor opened', '/tab/personal', true, []],
     ['a telephone link is left to the phone', 'tel:400-820-8820', false, []],
+    ['a telephone link with an extension, as the phone\'s dialer takes it, is left to the phone', 'tel:010-12345678,8001', false, []],
+    ['a service code is not dialled', 'tel:**21*13800138000#', true, []],
+    ['a service code with its "#" escaped is not dialled', 'tel:*%2306%23', true, []],
+    ['a telephone link the dialer would write otherwise is not followed', 'tel:010-12345678-8001', true, []],
     ['a mail link is left to the phone', 'mailto:service@example.com', false, []],
     ['a mail link with a line break in it is not', 'mailto:a@example.com\n', true, []],
   ])('%s', async (_name, href, prevented, opened) => {

@@ -1,6 +1,7 @@
 import { createCachedStore } from '../cachedStore';
 import { createTelDialer } from '../dialer';
 import { createDocumentDevice } from '../documentDevice';
+import { onePageAtATime } from '../onePage';
 import type { DevicePorts } from '../ports';
 import { createInputCamera } from './camera';
 import { createXhrFileTransfer } from './fileTransfer';
@@ -36,8 +37,9 @@ export async function createBrowserPorts(options: BrowserPortsOptions): Promise<
     }),
     camera: createInputCamera(document, photos),
     fileTransfer: createXhrFileTransfer(photos),
-    inAppBrowser: createTabInAppBrowser(window),
-    systemBrowser: createTabSystemBrowser(window),
+    inAppBrowser: onePageAtATime(createTabInAppBrowser(window)),
+    systemBrowser: onePageAtATime(createTabSystemBrowser(window)),
+    // A browser has no dialer to key in an extension: its links dial the number alone.
     dialer: createTelDialer(),
     push: push.sdk,
   };

@@ -1,7 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createCachedStore } from '../cachedStore';
-import { createTelDialer } from '../dialer';
+import { createTelDialer, PHONE_PAUSE } from '../dialer';
 import type { DevicePorts } from '../ports';
+import { onePageAtATime } from '../onePage';
 import { platformName } from '../platformName';
 import { createLauncherSystemBrowser, createPluginInAppBrowser } from './browsers';
 import { createPluginCamera } from './camera';
@@ -29,9 +30,9 @@ export async function createCapacitorPorts(options: CapacitorPortsOptions): Prom
     device: createCapacitorDevice(),
     camera: createPluginCamera(files),
     fileTransfer: createPluginFileTransfer(files),
-    inAppBrowser: createPluginInAppBrowser(),
-    systemBrowser: createLauncherSystemBrowser(),
-    dialer: createTelDialer(),
+    inAppBrowser: onePageAtATime(createPluginInAppBrowser()),
+    systemBrowser: onePageAtATime(createLauncherSystemBrowser()),
+    dialer: createTelDialer({ pause: PHONE_PAUSE }),
     push: createVendorPush({
       host: window,
       events: document,

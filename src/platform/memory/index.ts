@@ -1,5 +1,6 @@
-import { createTelDialer } from '../dialer';
+import { createTelDialer, PHONE_PAUSE } from '../dialer';
 import type { DevicePorts } from '../ports';
+import { onePageAtATime } from '../onePage';
 import { createMemoryBrowser, type OpenedRecord } from './browsers';
 import { createMemoryCamera, type MemoryCameraControl } from './camera';
 import { createMemoryDevice, type MemoryDeviceControl } from './device';
@@ -55,9 +56,10 @@ export function createMemoryPorts(options: MemoryPortsOptions = {}): MemoryPorts
       device: device.device,
       camera: camera.camera,
       fileTransfer: fileTransfer.fileTransfer,
-      inAppBrowser: inAppBrowser.browser,
-      systemBrowser: systemBrowser.browser,
-      dialer: createTelDialer(),
+      inAppBrowser: onePageAtATime(inAppBrowser.browser),
+      systemBrowser: onePageAtATime(systemBrowser.browser),
+      // As on the phones, whose dialers key in an extension after a pause.
+      dialer: createTelDialer({ pause: PHONE_PAUSE }),
       push: push.push,
     },
     store: store.control,
