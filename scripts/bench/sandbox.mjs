@@ -17,15 +17,16 @@ export async function control(sandboxURL, path, body, method = 'POST') {
  * only as they near the screen). Returns the paint and the arrival of `endpoint`'s reply, both on
  * the page's own clock; the longest task from the one that puts the list's blocks in the page
  * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
- * is idle included; the start-up's own tasks before it, which the reply may wait for, not); and
- * the elements in the document then.
+ * is idle included; the start-up's own tasks before it, which the reply may wait for, not); the
+ * elements in the document then; and, given the page's `cdp` session, the JavaScript heap then,
+ * in MB, what is still live after a garbage collection.
  *
  * Opened at `path`, the reply comes while the app is still starting, and the window holds some
  * of the start-up's own work (the more, the sooner a small reply comes). `fromTab` opens the app
  * at `path` and, once it has settled, taps the tab bar's `fromTab` button: the window then holds
  * the list's work alone.
  */
-export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab }) {
+export async function timeLongList({ page, cdp, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab }) {
   const { token } = await control(sandboxURL, 'session', { phone });
   await page.addInitScript(
     ({ token, phone, listSelector, rows }) => {
@@ -100,5 +101,10 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
     { listSelector, from: timing.placed, until: timing.painted + 1000 },
   );
   if (after.reckoned !== rows) throw new Error(`expected ${rows} rows, the list holds ${after.reckoned}`);
-  return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements };
+  let heapMB;
+  if (cdp) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  }
+  return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements, heapMB };
 }
