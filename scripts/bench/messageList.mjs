@@ -3,7 +3,7 @@
 // elements and the live heap; and the list of 1000 scrolled. The list comes whole, without
 // paging, however long it is.
 
-import { control, timeLongList } from './sandbox.mjs';
+import { timeLongList } from './sandbox.mjs';
 
 const ROWS = 1000;
 const MANY_ROWS = 10_000;
@@ -22,10 +22,20 @@ function messageRows(count) {
   }));
 }
 
-/** Opens the message list of one type with `rows` messages and waits for the rows to be painted. */
+/**
+ * Opens the message list of one type with `rows` messages, as the agent does, from the message
+ * centre's first row once the app has settled, and waits for the rows to be painted. The list is
+ * put in the sandbox's own answer on its way to the page (its headers kept), as the sandbox takes
+ * scripted answers of a megabyte at most.
+ */
 async function openLongList(args, rows = ROWS) {
-  await control(args.sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(rows) }] });
-  return timeLongList(args, { phone: PHONE, path: '/accountMessageList', endpoint: LIST_ENDPOINT, listSelector: '.message-list', rows });
+  const body = JSON.stringify({ state: '1', data: messageRows(rows) });
+  await args.page.route(`**/${LIST_ENDPOINT}?*`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    await route.fulfill({ response: await route.fetch(), body });
+  });
+  const tap = (page) => page.locator('.message-types .light-row-native').first().click();
+  return timeLongList(args, { phone: PHONE, path: '/accountMessage', tap, endpoint: LIST_ENDPOINT, listSelector: '.message-list', rows });
 }
 
 const paintFigures = ({ painted, responseEnd, longestTask, elements, heapMB }) => ({
