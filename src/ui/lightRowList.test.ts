@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, h, nextTick, reactive, ref } from 'vue';
+import { createApp, h, nextTick, reactive, ref, type VNode } from 'vue';
 import { FakeScreenWatch } from '../testing/screenWatch';
 import LightRowList from './LightRowList.vue';
 
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
 
-/** A list of numbered rows, each drawn as a plain element carrying its row and index. */
-function mountList(rows: () => number[], blockSize?: number): HTMLElement {
+/** Mounts a list of `rows`, each row drawn by `row`. */
+function mountRows<T>(rows: () => T[], row: (scope: { row: T; index: number }) => VNode, blockSize?: number): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
-  const app = createApp({
-    render: () =>
-      h(
-        LightRowList<number>,
-        { rows: rows(), blockSize },
-        // Stable, as a template's slots are.
-        { default: ({ row, index }: { row: number; index: number }) => h('p', `${index}:${row}`), _: 1 },
-      ),
-  });
+  // Stable slots, as a template's are.
+  const app = createApp({ render: () => h(LightRowList<T>, { rows: rows(), blockSize }, { default: row, _: 1 }) });
   app.mount(host);
   unmount = () => {
     app.unmount();
@@ -27,6 +20,9 @@ function mountList(rows: () => number[], blockSize?: number): HTMLElement {
   };
   return host;
 }
+
+/** A list of numbered rows, each drawn as a plain element carrying its row and index. */
+const mountList = (rows: () => number[], blockSize?: number) => mountRows(rows, ({ row, index }) => h('p', `${index}:${row}`), blockSize);
 
 const blocks = (host: HTMLElement) =>
   [...host.querySelectorAll<HTMLElement>('.light-row-block')].map((block) => ({
@@ -108,24 +104,13 @@ describe('light row list, rendered as its blocks near the screen', () => {
     const rows = ref<Message[]>(Array.from({ length: count }, (_, id) => reactive({ id, unread: id % 3 === 0 })));
     const marker = ref('*');
     const rendered: number[] = [];
-    const host = document.createElement('div');
-    document.body.append(host);
-    const app = createApp({
-      render: () =>
-        h(LightRowList<Message>, { rows: rows.value }, {
-          default: ({ row, index }: { row: Message; index: number }) => {
-            rendered.push(row.id);
-            return h('p', { 'data-row': row.id }, `${index}:${row.unread ? marker.value : ''}`);
-          },
-          // Stable, as a template's slots are.
-          _: 1,
-        }),
-    });
-    app.mount(host);
-    unmount = () => {
-      app.unmount();
-      host.remove();
-    };
+    const host = mountRows(
+      () => rows.value,
+      ({ row, index }) => {
+        rendered.push(row.id);
+        return h('p', { 'data-row': row.id }, `${index}:${row.unread ? marker.value : ''}`);
+      },
+    );
     const blockElements = () => [...host.querySelectorAll<HTMLElement>('.light-row-block')];
     return { host, rows, marker, rendered, blockElements };
   }
