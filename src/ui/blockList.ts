@@ -1,6 +1,3 @@
-import { contentScroller } from './idleWork';
-import { keptBlocks, rowBlocks, sameRows, warmBlocksWhenIdle, type BlockWarmer, type RowBlock } from './rowBlocks';
-
 /**
  * The placing of a long list's rows in blocks, the one engine under both list components: what
  * a component adds is how a block's rows are put in it (copies of a pattern row, or rows Vue
@@ -14,6 +11,9 @@ import { keptBlocks, rowBlocks, sameRows, warmBlocksWhenIdle, type BlockWarmer, 
  * laid out ahead (`warmBlocksWhenIdle`). The first paint then costs about the same for fifty
  * thousand rows as for a hundred: a few blocks of rows, and one block for all the others.
  */
+import { contentScroller } from './idleWork';
+import { keptBlocks, rowBlocks, sameRows, warmBlocksWhenIdle, type BlockWarmer, type RowBlock } from './rowBlocks';
+
 export interface BlockListOptions<T> {
   /** Rows to a block. */
   blockSize: number;
