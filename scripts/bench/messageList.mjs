@@ -1,10 +1,13 @@
-// Bench case for `npm run bench`: the message list of one type with 1000 rows, timed from the
-// backend's reply to the rows being painted. The list comes whole, without paging, so this is
-// the longest list the agent meets in the message centre.
+// Bench cases for `npm run bench`: the message list of one type with 1000, 10,000 and 50,000
+// rows, timed from the backend's reply to the rows being painted, with the longest task, the
+// elements and the live heap; and the list of 1000 scrolled. The list comes whole, without
+// paging, however long it is.
 
-import { control, timeLongList } from './sandbox.mjs';
+import { timeLongList } from './sandbox.mjs';
 
 const ROWS = 1000;
+const MANY_ROWS = 10_000;
+const MOST_ROWS = 50_000;
 const PHONE = '13800138000';
 const LIST_ENDPOINT = 'Message/getMessageList';
 
@@ -19,16 +22,58 @@ function messageRows(count) {
   }));
 }
 
-/** Opens the message list of one type with ROWS messages and waits for the rows to be painted. */
-async function openLongList(args) {
-  await control(args.sandboxURL, 'script', { endpoint: LIST_ENDPOINT, replies: [{ state: '1', data: messageRows(ROWS) }] });
-  return timeLongList(args, { phone: PHONE, path: '/accountMessageList', endpoint: LIST_ENDPOINT, listSelector: '.message-list', rows: ROWS });
+/**
+ * Opens the message list of one type with `rows` messages, as the agent does, from the message
+ * centre's first row once the app has settled, and waits for the rows to be painted. The list is
+ * put in the sandbox's own answer on its way to the page (its headers kept), as the sandbox takes
+ * scripted answers of a megabyte at most.
+ */
+async function openLongList(args, rows = ROWS) {
+  const body = JSON.stringify({ state: '1', data: messageRows(rows) });
+  await args.page.route(`**/${LIST_ENDPOINT}?*`, async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    await route.fulfill({ response: await route.fetch(), body });
+  });
+  const tap = (page) => page.locator('.message-types .light-row-native').first().click();
+  return timeLongList(args, { phone: PHONE, path: '/accountMessage', tap, endpoint: LIST_ENDPOINT, listSelector: '.message-list', rows });
 }
 
-export async function messageListCase({ page, baseURL, sandboxURL }) {
-  const { painted, responseEnd, longestTask, elements } = await openLongList({ page, baseURL, sandboxURL });
-  return { name: `message list, ${ROWS} rows: reply to painted`, ms: painted - responseEnd, figures: { 'longest task, ms': longestTask, elements } };
+const paintFigures = ({ painted, responseEnd, longestTask, elements, heapMB }) => ({
+  ms: painted - responseEnd,
+  figures: { 'longest task, ms': longestTask, elements, 'heap, MB': heapMB },
+});
+
+export async function messageListCase(args) {
+  return { name: `message list, ${ROWS} rows: reply to painted`, ...paintFigures(await openLongList(args)) };
 }
+
+/**
+ * A long list, and beside it in the same run (on a page of its own, just before) the list of
+ * 1000: the long list's time and heap as a share of theirs, each run's own, which drift far less
+ * than two cases timed minutes apart.
+ */
+async function paintAgainstShort(args, rows, name) {
+  const beside = await args.freshPage();
+  // Closed before the long list is timed, so that its idle work does not run beside it.
+  const short = await openLongList({ ...args, page: beside.page, cdp: beside.cdp }, ROWS).finally(() => beside.context.close());
+  const long = paintFigures(await openLongList(args, rows));
+  const { ms: shortMs } = paintFigures(short);
+  return {
+    name,
+    ms: long.ms,
+    figures: {
+      ...long.figures,
+      [`% of the ${ROWS} rows' time in the same run`]: Math.round((100 * long.ms) / shortMs),
+      [`heap, % of the ${ROWS} rows' in the same run`]: Math.round((100 * long.figures['heap, MB']) / short.heapMB),
+    },
+  };
+}
+
+export const messageListTenThousandCase = (args) =>
+  paintAgainstShort(args, MANY_ROWS, `message list, ${MANY_ROWS} rows: reply to painted (goal at most 1.3 times the figure for ${ROWS}, no task over 150 ms, heap at most twice)`);
+
+export const messageListFiftyThousandCase = (args) =>
+  paintAgainstShort(args, MOST_ROWS, `message list, ${MOST_ROWS} rows: reply to painted (goal no task over 250 ms)`);
 
 export const SCROLL_MS = 3000;
 const LONG_FRAME_MS = 50;

@@ -17,15 +17,17 @@ export async function control(sandboxURL, path, body, method = 'POST') {
  * only as they near the screen). Returns the paint and the arrival of `endpoint`'s reply, both on
  * the page's own clock; the longest task from the one that puts the list's blocks in the page
  * (the reply read and drawn) until a second after the paint (the list drawn on while the phone
- * is idle included; the start-up's own tasks before it, which the reply may wait for, not); and
- * the elements in the document then.
+ * is idle included; the start-up's own tasks before it, which the reply may wait for, not); the
+ * elements in the document then; and, given the page's `cdp` session, the JavaScript heap then,
+ * in MB, what is still live after a garbage collection.
  *
  * Opened at `path`, the reply comes while the app is still starting, and the window holds some
  * of the start-up's own work (the more, the sooner a small reply comes). `fromTab` opens the app
- * at `path` and, once it has settled, taps the tab bar's `fromTab` button: the window then holds
- * the list's work alone.
+ * at `path` and, once it has settled, taps the tab bar's `fromTab` button; `tap` (a function of
+ * the page) taps whatever else sends the list's request: the window then holds the list's work
+ * alone, and begins with the reply's arrival, so that it holds the task that reads the reply too.
  */
-export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab }) {
+export async function timeLongList({ page, cdp, baseURL, sandboxURL }, { phone, path, endpoint, listSelector, rows, fromTab, tap }) {
   const { token } = await control(sandboxURL, 'session', { phone });
   await page.addInitScript(
     ({ token, phone, listSelector, rows }) => {
@@ -68,13 +70,14 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
 
   // Listened for before the move that sends it: a listener left waiting would fail the run when the page closes.
   const reply = () => page.waitForResponse((response) => response.url().includes(`/${endpoint}?`));
-  let replied = fromTab ? undefined : reply();
+  const settled = fromTab !== undefined || tap !== undefined;
+  let replied = settled ? undefined : reply();
   await page.goto(`${baseURL}${path}`);
-  if (fromTab) {
+  if (settled) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     replied = reply();
-    await page.locator('ion-tab-button', { hasText: fromTab }).click();
+    await (tap ? tap(page) : page.locator('ion-tab-button', { hasText: fromTab }).click());
   }
   await replied;
   const timing = await page.evaluate(async (endpoint) => {
@@ -97,8 +100,13 @@ export async function timeLongList({ page, baseURL, sandboxURL }, { phone, path,
       longestTask: Math.max(0, ...window.__tasks.filter((t) => t.end >= from && t.start < until).map((t) => t.end - t.start)),
       elements: document.getElementsByTagName('*').length,
     }),
-    { listSelector, from: timing.placed, until: timing.painted + 1000 },
+    { listSelector, from: settled ? Math.min(timing.placed, timing.responseEnd) : timing.placed, until: timing.painted + 1000 },
   );
   if (after.reckoned !== rows) throw new Error(`expected ${rows} rows, the list holds ${after.reckoned}`);
-  return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements };
+  let heapMB;
+  if (cdp) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+  }
+  return { ...timing, longestTask: Math.round(after.longestTask), elements: after.elements, heapMB };
 }

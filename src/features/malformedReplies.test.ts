@@ -15,7 +15,7 @@ import { createLoginCtrl } from './login/loginCtrl';
 import { createAccountMessageCtrl } from './messages/accountMessageCtrl';
 import { createAccountMessageDetailCtrl } from './messages/accountMessageDetailCtrl';
 import { createAccountMessageListCtrl } from './messages/accountMessageListCtrl';
-import { messageRecord, messageRows, overviewRows } from './messages/messageRows';
+import { messageDate, messageRecord, messageRows, overviewRows } from './messages/messageRows';
 import { createProductCtrl, formatQX, projectRows } from './product/productCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 import { createPersonalCtrl } from './personal/personalCtrl';
@@ -55,7 +55,7 @@ async function eachSample(name: string, check: (index: number, random: ReturnTyp
 describe('reply readers', () => {
   const READERS: Array<[string, (data: unknown) => unknown]> = [
     ['overviewRows', overviewRows],
-    ['messageRows', messageRows],
+    ['messageRows', (data) => messageRows(data).map(messageDate)],
     ['messageRecord', messageRecord],
     ['projectRows', projectRows],
     ['formatQX', (data) => formatQX(field(data, 'pro_qx') ?? data, field(data, 'pro_qx_type') ?? data)],

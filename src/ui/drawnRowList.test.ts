@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import DrawnRowList from './DrawnRowList.vue';
+import { FakeScreenWatch } from '../testing/screenWatch';
 import { rowPattern } from './drawnRows';
 
 interface Row {
@@ -142,27 +143,6 @@ describe('drawn row list', () => {
     expect(rowElement('p0').classList.contains('light-row-open')).toBe(true);
   });
 });
-
-/** The browser's watch of the screen, told by the test which blocks are near. */
-class FakeScreenWatch {
-  static last: FakeScreenWatch | undefined;
-  readonly watched = new Set<Element>();
-  constructor(private readonly report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
-    FakeScreenWatch.last = this;
-  }
-  observe(block: Element) {
-    this.watched.add(block);
-  }
-  unobserve(block: Element) {
-    this.watched.delete(block);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  tell(blocks: Element[], near: boolean) {
-    this.report(blocks.map((target) => ({ target, isIntersecting: near })));
-  }
-}
 
 describe('drawn row list, drawn as its blocks near the screen', () => {
   beforeEach(() => {

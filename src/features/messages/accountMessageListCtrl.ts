@@ -3,7 +3,7 @@ import { asText, hasValue } from '../../backend/data';
 import type { MessageCtrlContext } from './accountMessageCtrl';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createReplies } from '../shared/replies';
-import { messageRows, type MessageRow } from './messageRows';
+import { messageDate, messageRows, type MessageRow } from './messageRows';
 
 /** The messages of the type last chosen in the message centre. */
 export function createAccountMessageListCtrl(ctx: MessageCtrlContext) {
@@ -31,5 +31,5 @@ export function createAccountMessageListCtrl(ctx: MessageCtrlContext) {
   }
 
   void load();
-  return reactive({ state, open });
+  return reactive({ state, open, date: messageDate });
 }

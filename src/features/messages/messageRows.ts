@@ -38,20 +38,27 @@ export function overviewRows(data: Json): OverviewRow[] {
 export interface MessageRow {
   id: string;
   title: string;
-  date: string;
+  /** The backend's `create_time`, shown through `messageDate` for the rows drawn. */
+  time: Json;
   unread: boolean;
 }
 
+/**
+ * The rows of a list reply, in its order. One literal per row, all of one shape, with the date
+ * left as it came: formatting every date was most of the time fifty thousand rows took to read
+ * (a tenth of a second at 4x CPU slowdown), while a long list draws only the rows near the screen.
+ */
 export function messageRows(data: Json): MessageRow[] {
-  return asList(data)
-    .filter(isRecord)
-    .map((row) => ({
-      id: asText(row.id),
-      title: asText(row.title),
-      date: formatdate(row.create_time, 'YYYY-MM-DD'),
-      unread: asText(row.has_read) === '0',
-    }));
+  const rows: MessageRow[] = [];
+  for (const item of asList(data)) {
+    if (!isRecord(item)) continue;
+    rows.push({ id: asText(item.id), title: asText(item.title), time: item.create_time, unread: asText(item.has_read) === '0' });
+  }
+  return rows;
 }
+
+/** A message's date as its row shows it. */
+export const messageDate = (row: MessageRow): string => formatdate(row.time, 'YYYY-MM-DD');
 
 /** A message in full; `content` is the backend's markup, not yet sanitised. */
 export interface MessageRecord {
