@@ -86,11 +86,12 @@ describe('custody opening: the form and its pick lists', () => {
     expect(ctrl.form.city_id).toBe('');
   });
 
-  it('closes the one overlay at the first reply, while the other list is still out', async () => {
+  it('keeps the overlay while either list is out: a reply takes down only its own request\'s', async () => {
     const { backend, overlay } = setup();
     await backend.respond('Fuyou/getAllBankArea', ok(AREAS));
+    expect([overlay.state.visible, backend.waiting('Fuyou/getAllBanks')]).toEqual([true, 1]);
+    await backend.respond('Fuyou/getAllBanks', ok(BANKS));
     expect(overlay.state.visible).toBe(false);
-    expect(backend.waiting('Fuyou/getAllBanks')).toBe(1);
   });
 
   it.each<[string, Outcome]>([

@@ -71,7 +71,7 @@ const citiesOf = (data: unknown): City[] =>
     .map((row) => ({ PROV_NM: asText(row.PROV_NM), CITY_NM: asText(row.CITY_NM) }))
     .filter((city) => city.CITY_NM !== '');
 
-export type ThirdBankCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
+export type ThirdBankCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /** Opening the custody account: personal data, a bank card and two new passwords. */
 export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Screen, 'onDispose'>) {
@@ -129,12 +129,13 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         'data[capAcntNo]': form.capAcntNo,
         'data[password]': form.password,
         'data[lpassword]': form.lpassword,
-      }, { carriesPassword: true });
+      }, { carriesPassword: true, clearsTimings: true });
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
-    await replies.send(request, {
-      // An answer after the agent has gone back (the back key waits under the overlay, but the
-      // browser's history does not) finds them where the opening leads: the build drops it.
-      ok: () => {
+    await replies.act(request, {
+      // The agent is bound from now on, whatever is on show: a home built while the opening was
+      // out (the back key waits under the overlay, but the browser's history does not) learns it.
+      ok: () => (ctx.stores.projectService.alreadyBinded = true),
+      okHere: () => {
         ctx.nav.setDirection('back');
         ctx.nav.back();
       },

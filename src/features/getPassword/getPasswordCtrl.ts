@@ -44,7 +44,7 @@ export function createGetPasswordCtrl(
       new_pwd: newPassword,
     }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('失败', asText(data));
-    await replies.send(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
+    await replies.act(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
   });
 
   return reactive({

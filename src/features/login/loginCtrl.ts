@@ -25,7 +25,8 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
       ctx.session.saveUserCredentials(token, cellphone);
       ctx.nav.goToAddress('/tab/account');
     };
-    await replies.send(() => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
+    // The agent's own sign-in: told, and signed in, even after going back from this screen.
+    await replies.act(() => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
       ok: accept,
       refused: accept,
       other: (data, reply) => (reply.state === '0' ? refusal(data) : accept(data)),

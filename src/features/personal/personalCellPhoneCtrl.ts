@@ -46,7 +46,8 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
         checkcode: sendCodeData.inMessageCode.trim(),
         tel_new: telNew,
       });
-    await replies.send(request, {
+    // Every answer ends the session, wherever the agent is by then.
+    await replies.act(request, {
       ok: () => {
         sendCodeData.cellphone = telNew;
         sendCodeData.newMobile = '';

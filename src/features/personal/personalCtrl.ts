@@ -116,7 +116,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
 
   const checkSystemVersion = oneAtATime(async () => {
     let record: Record<string, unknown> | undefined;
-    await replies.send(() => ctx.backend.get('AppSystem/getAppVersion'), {
+    await replies.act(() => ctx.backend.get('AppSystem/getAppVersion'), {
       ok: (data) => void (record = isRecord(data) ? data : {}),
       // Every other answer is silent.
       refused: 'ignore',

@@ -42,10 +42,11 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
         ...birthFields(info.birth ?? defaultBirth()),
         info_sex: state.boyChecked === '1' ? '1' : '0',
       });
-    await replies.send(
+    // No overlay holds the agent here: an answer that comes after they went back is still told.
+    await replies.act(
       request,
       {
-        ok: () => {
+        okHere: () => {
           ctx.nav.setDirection('back');
           ctx.nav.back();
         },

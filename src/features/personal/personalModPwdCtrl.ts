@@ -29,7 +29,7 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
         password: typed(password.oldpassword),
         password_new: typed(password.firstpassword),
       }, { carriesPassword: true });
-    await replies.send(request, {
+    await replies.act(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.loading, 'login'),
       refused: refusal,
       other: refusal,

@@ -104,8 +104,8 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
 
   /** Deletes the project of a row; the row goes when the backend agrees, the list is not reloaded. */
   const deleteRow = oneAtATime((row: ProjectRow) =>
-    replies.send(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
-      ok: () => {
+    replies.act(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
+      okHere: () => {
         // By the project, not by position: the list may have been reloaded while the request was out.
         state.rows = markRaw(state.rows.filter((shown) => shown.pro_id !== row.pro_id));
       },

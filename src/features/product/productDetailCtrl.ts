@@ -60,6 +60,7 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
         removed: photoUploader.removedphotos,
         pending: photoUploader.addedphotos,
       }),
+      { overlay: true },
     );
     if (!photos) return;
     photoUploader.photos = photos;
@@ -78,18 +79,25 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     if (!canEdit.value || !form.valid) return;
     if (photoUploader.photos.length === 0) return ctx.dialogs.alert(CHECK_FAILED, NO_PHOTO);
     if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
+    // The photo changes as pressed: the lists are shared, and by the time the answer comes the
+    // agent may have gone back and opened another project, whose changes they then hold.
+    const removed = [...photoUploader.removedphotos];
+    const added = [...photoUploader.addedphotos];
     const saved = await form.save(publish, { pro_id: projectId });
     if (saved === null) return;
     // The removals and the uploads go on without the screen, which the save leaves at once.
-    for (const ref of photoUploader.removedphotos) void ctx.uploads.removeImage(ref);
+    for (const ref of removed) void ctx.uploads.removeImage(ref);
     void ctx.uploads.uploadAll({
       projectId,
-      photos: [...photoUploader.addedphotos],
+      photos: added,
       ends: 'now',
+      // Only while this build is on show are the edits and the photo lists still this save's.
       forget: () => {
+        if (!replies.current) return;
         if (projectEdit.projectId === projectId) projectEdit.forget();
         if (!publishDraft.ownsPhotos) photoUploader.clear();
       },
+      withAgent: () => replies.current,
     });
   });
 

@@ -39,7 +39,7 @@ export function createRegistCtrl(
       checkcode: form.checkcode.trim(),
     }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('注册失败', asText(data));
-    await replies.send(request, {
+    await replies.act(request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.submitting, 'login'),
       refused: refusal,
       other: refusal,

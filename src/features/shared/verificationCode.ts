@@ -87,9 +87,9 @@ export function createVerificationCode(
   const request = oneAtATime(async () => {
     if (!canRequest.value) return;
     const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
-    await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
-      ok: () => {
-        // A reply after the screen was left never comes here: its build's replies drop it.
+    await replies.act(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
+      // The countdown belongs to the screen: none starts for a screen that was left.
+      okHere: () => {
         if (!counting.value) startCountdown();
       },
       refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
