@@ -218,8 +218,8 @@ const LATE: LateRow[] = [
     },
   })),
   {
-    // The first project's image list answers at once and takes the overlay with it (the overlay
-    // counts nothing), so the agent can go back and open the second before the first's load comes.
+    // The overlay of the first project's load holds the back button, not the browser's history,
+    // so the agent goes back and opens the second before the first's load comes.
     name: 'project detail: the first project\'s late load fills nothing of the second, and "保存" writes the second\'s own values',
     endpoint: 'Project/detail',
     open: async (page) => {
@@ -228,7 +228,7 @@ const LATE: LateRow[] = [
       await openProject(page, P101);
     },
     move: async (page) => {
-      await goBack(page);
+      await historyBack(page);
       await expect(page).toHaveURL(/\/tab\/product$/);
       await openProject(page, P102);
     },
@@ -251,7 +251,8 @@ const LATE: LateRow[] = [
       await expect(field(page, '项目名称')).toHaveValue(P101);
     },
     move: async (page) => {
-      await goBack(page);
+      // By the history: the listing's overlay holds the back button until its answer.
+      await historyBack(page);
       await openProject(page, P102);
       await expect(activePage(page).locator('.strip-tile:not(.strip-more)')).toHaveCount(1);
     },
