@@ -226,6 +226,8 @@ const LATE: LateRow[] = [
       await openProjectList(page);
       await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS }, { pass: true, delayMs: 2 * HOLD_MS });
       await openProject(page, P101);
+      // In, its transition over: a step back within it is another race.
+      await entered(page, /\/tab\/product$/);
     },
     move: async (page) => {
       await historyBack(page);
