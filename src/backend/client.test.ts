@@ -44,21 +44,6 @@ describe('request', () => {
     expect(fetch.mock.calls.map(([, init]) => init.cache)).toEqual(['no-store', 'no-store', undefined]);
   });
 
-  it('empties the resource timings once the answer of a request that asks it is in, whatever the answer, and for no other', async () => {
-    const { ports } = createMemoryPorts();
-    const order: string[] = [];
-    const fetch: FetchLike = async (url) => {
-      order.push(`fetch ${new URL(url).pathname}`);
-      if (url.includes('Broken')) throw new TypeError('Failed to fetch');
-      return new Response('{"state":"0","data":"请填写姓名"}', json);
-    };
-    const client = createBackendClient({ baseUrl: 'https://api.test/', timeoutMs: 1000, store: ports.keyValueStore, events: createAppEvents(), fetch, clearTimings: () => order.push('cleared') });
-    expect(await client.get('Fuyou/open', { cpassword: 'pw' }, { carriesPassword: true, clearsTimings: true })).toEqual({ kind: 'reply', state: '0', data: '请填写姓名' });
-    await client.get('Fuyou/Broken', {}, { clearsTimings: true });
-    await client.get('Login/loginAgentUser', { mem_password: 'pw' }, { carriesPassword: true });
-    expect(order).toEqual(['fetch /Fuyou/open', 'cleared', 'fetch /Fuyou/Broken', 'cleared', 'fetch /Login/loginAgentUser']);
-  });
-
   it('sends X-Auth-Token only when tokenKey holds a value', async () => {
     const withKey = setup(respondWith('{}', json), { tokenKey: 'abc' });
     await withKey.client.get('A/b');

@@ -31,13 +31,6 @@ export interface RequestOptions {
    * any cache (`cache: 'no-store'`), where its address, and with it the password, would stay.
    */
   carriesPassword?: boolean;
-  /**
-   * The address must not stay in the page once the answer is in: the page's resource-timing
-   * buffer keeps the address of every request it made, for the page's life, and offers no way
-   * to take one entry out, so it is emptied. Nothing of the app reads it; what comes later is
-   * recorded again.
-   */
-  clearsTimings?: boolean;
 }
 
 export interface BackendClient {
@@ -66,8 +59,6 @@ export interface BackendClientOptions {
   store: KeyValueStore;
   events: AppEvents;
   fetch?: FetchLike;
-  /** Empties the page's resource-timing buffer (`performance.clearResourceTimings` by default). */
-  clearTimings?: () => void;
 }
 
 export function buildUrl(baseUrl: string, endpoint: string, params: QueryParams = {}): string {
@@ -105,7 +96,6 @@ function stateText(state: unknown): string {
 
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
-  const clearTimings = options.clearTimings ?? (() => globalThis.performance?.clearResourceTimings?.());
 
   async function get(endpoint: string, params: QueryParams = {}, requestOptions: RequestOptions = {}): Promise<Outcome> {
     const headers: Record<string, string> = {};
@@ -130,8 +120,6 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       return { kind: 'failure', status: null };
     } finally {
       clearTimeout(deadline);
-      // Once the body is read (or the request has failed): the entry is written by then.
-      if (requestOptions.clearsTimings) clearTimings();
     }
   }
 

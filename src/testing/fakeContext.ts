@@ -88,6 +88,9 @@ export function createRecordingOverlay() {
       real.overlay.hide(owner);
       log.push('hide');
     },
+    get visible() {
+      return real.state.visible;
+    },
   };
   return { overlay, state: real.state, log };
 }

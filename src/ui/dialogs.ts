@@ -19,4 +19,6 @@ export interface LoadingOverlay {
   show(text: string, owner?: object): void;
   /** Takes back `owner`'s showing; the overlay goes once no owner shows it. */
   hide(owner?: object): void;
+  /** Whether anyone shows it. */
+  readonly visible: boolean;
 }

@@ -6,9 +6,6 @@ export interface OverlayState {
   text: string;
 }
 
-/** Who shows the overlay when the caller names no one: work that has one showing at a time. */
-const UNNAMED = Object.freeze({});
-
 /**
  * The one loading overlay of the frame, drawn by LoadingOverlay.vue. Each request (or each
  * save's uploads) shows it as its own: it stays up while anyone still shows it, with the text
@@ -16,24 +13,24 @@ const UNNAMED = Object.freeze({});
  */
 export function createLoadingOverlay(): { overlay: LoadingOverlay; state: OverlayState } {
   const state = reactive<OverlayState>({ visible: false, text: '' });
-  // In the order they showed it: the last one's text is on show.
-  const shownBy = new Map<object, string>();
-  const draw = () => {
-    const texts = [...shownBy.values()];
-    state.visible = texts.length > 0;
-    if (state.visible) state.text = texts[texts.length - 1];
-  };
+  // In the order they showed it: the last one's text is on show. Work that names no owner shows
+  // it under the key `undefined`.
+  const shownBy = new Map<object | undefined, string>();
   return {
     state,
     overlay: {
-      show(text, owner = UNNAMED) {
+      show(text, owner) {
         shownBy.delete(owner);
-        shownBy.set(owner, text);
-        draw();
+        shownBy.set(owner, (state.text = text));
+        state.visible = true;
       },
-      hide(owner = UNNAMED) {
+      hide(owner) {
         shownBy.delete(owner);
-        draw();
+        shownBy.forEach((text) => (state.text = text));
+        state.visible = shownBy.size > 0;
+      },
+      get visible() {
+        return state.visible;
       },
     },
   };

@@ -1,10 +1,11 @@
 import { computed, reactive, watch } from 'vue';
 import type { AppContext } from '../../context';
 import { asList, asText, field, isRecord } from '../../backend/data';
+import { forgetRequestAddresses } from '../../backend/timings';
 import type { Screen } from '../../navigation/screen';
 import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export interface Bank {
@@ -113,7 +114,8 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
   );
 
   const submit = oneAtATime(async () => {
-    // The backend demands the passwords in the query; the client never writes them anywhere else.
+    // The backend demands the passwords in the query; the client never writes them anywhere else,
+    // and takes the address out of the page's record of its requests once the answer is in.
     const request = () =>
       ctx.backend.get('Fuyou/open', {
         token: ctx.session.token(),
@@ -129,9 +131,9 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         'data[capAcntNo]': form.capAcntNo,
         'data[password]': form.password,
         'data[lpassword]': form.lpassword,
-      }, { carriesPassword: true, clearsTimings: true });
+      }, { carriesPassword: true }).finally(forgetRequestAddresses);
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
-    await replies.act(request, {
+    await act(replies, request, {
       // The agent is bound from now on, whatever is on show: a home built while the opening was
       // out (the back key waits under the overlay, but the browser's history does not) learns it.
       ok: () => (ctx.stores.projectService.alreadyBinded = true),

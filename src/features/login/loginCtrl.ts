@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage'>) {
@@ -26,7 +26,7 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
       ctx.nav.goToAddress('/tab/account');
     };
     // The agent's own sign-in: told, and signed in, even after going back from this screen.
-    await replies.act(() => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
+    await act(replies, () => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
       ok: accept,
       refused: accept,
       other: (data, reply) => (reply.state === '0' ? refusal(data) : accept(data)),

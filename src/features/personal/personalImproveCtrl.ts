@@ -3,7 +3,7 @@ import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayText, parseDay } from '../../values/dates';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { birthFields, defaultBirth, sexChoice } from './userInfo';
 
@@ -43,7 +43,7 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
         info_sex: state.boyChecked === '1' ? '1' : '0',
       });
     // No overlay holds the agent here: an answer that comes after they went back is still told.
-    await replies.act(
+    await act(replies, 
       request,
       {
         okHere: () => {

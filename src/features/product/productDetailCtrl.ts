@@ -55,14 +55,15 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     // The stored images less those removed in this editing, then the photos added and not yet sent.
     // The photo lists are shared: a listing that comes after the agent left for another project
     // must not put this project's images into that one's.
-    const photos = await replies.own(
-      ctx.uploads.listStoredImages(projectId, {
-        removed: photoUploader.removedphotos,
-        pending: photoUploader.addedphotos,
-      }),
-      { overlay: true },
+    const photos = await replies.underOverlay(
+      () =>
+        ctx.uploads.listStoredImages(projectId, {
+          removed: photoUploader.removedphotos,
+          pending: photoUploader.addedphotos,
+        }),
+      true,
     );
-    if (!photos) return;
+    if (!photos || !replies.current) return;
     photoUploader.photos = photos;
     if (photos.length > 0) showStrip.value = true;
   }

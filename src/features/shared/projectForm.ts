@@ -7,6 +7,7 @@ import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayOfSeconds, dayStartSeconds } from '../../values/dates';
 import { decimalText, leadingDecimal, readNumber } from '../../values/numbers';
+import { act } from './oneAtATime';
 import { createReplies } from './replies';
 
 export type { ProjectFields } from '../../projects/fields';
@@ -166,7 +167,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     // The agent's own save: the answer names the project the photos go to, and a new project's
     // publish draft must learn it even when the agent has moved on, or another press would
     // create a second project.
-    await replies.act(() => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
+    await act(replies, () => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
       ok: (data) => {
         const id = projectIdOf(data);
         if (id === '') ctx.dialogs.alert(SAVE_REFUSED.title, SAVE_REFUSED.message);

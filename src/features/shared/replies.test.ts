@@ -3,6 +3,7 @@ import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createScreenScope } from '../../navigation/screen';
+import { act } from './oneAtATime';
 import { createReplies, type ReplyCases } from './replies';
 
 function setup() {
@@ -129,7 +130,7 @@ describe('reply handler: the build a request belongs to', () => {
     const here = vi.fn();
     const load = vi.fn();
     const sent = [
-      replies.act(() => backend.backend.get('Save/it'), { ok: beyond, okHere: here }),
+      act(replies, () => backend.backend.get('Save/it'), { ok: beyond, okHere: here }),
       replies.send(() => backend.backend.get('Load/it'), { ok: load }),
     ];
     screen.dispose();
@@ -143,7 +144,7 @@ describe('reply handler: the build a request belongs to', () => {
     const { replies, backend } = inBuild();
     const order: string[] = [];
     backend.script('Save/it', ok());
-    await replies.act(() => backend.backend.get('Save/it'), { ok: () => order.push('beyond'), okHere: () => order.push('here') });
+    await act(replies, () => backend.backend.get('Save/it'), { ok: () => order.push('beyond'), okHere: () => order.push('here') });
     expect(order).toEqual(['beyond', 'here']);
   });
 
@@ -155,8 +156,12 @@ describe('reply handler: the build a request belongs to', () => {
     const { replies, backend, screen, overlay, ctx } = inBuild();
     const anotherRequest = {};
     ctx.overlay.show(' 提交中...', anotherRequest);
-    const first = replies[kind](() => backend.backend.get('A/a'), { ok: vi.fn(), failure: () => {} });
-    const second = replies[kind](() => backend.backend.get('B/b'), { ok: vi.fn(), failure: () => {} });
+    const sendOne = (endpoint: string) =>
+      kind === 'send'
+        ? replies.send(() => backend.backend.get(endpoint), { ok: vi.fn(), failure: () => {} })
+        : act(replies, () => backend.backend.get(endpoint), { failure: () => {} });
+    const first = sendOne('A/a');
+    const second = sendOne('B/b');
     await backend.respond('A/a', transportFailure());
     await first;
     expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
@@ -168,14 +173,17 @@ describe('reply handler: the build a request belongs to', () => {
     expect(overlay.state.visible).toBe(true);
   });
 
-  it('a service\'s answer waited for with own reaches the build only while it is current', async () => {
-    const { replies, screen } = inBuild();
-    expect(await replies.own(Promise.resolve(['a.png']))).toEqual(['a.png']);
+  it('a service\'s answer waited for under the overlay: its overlay goes with the build, and the build then counts as gone', async () => {
+    const { replies, screen, overlay } = inBuild();
+    expect(await replies.underOverlay(() => Promise.resolve(['a.png']), true)).toEqual(['a.png']);
     let answer!: (value: string[]) => void;
-    const late = replies.own(new Promise<string[]>((resolve) => (answer = resolve)));
+    const late = replies.underOverlay(() => new Promise<string[]>((resolve) => (answer = resolve)), true);
+    expect(overlay.state.visible).toBe(true);
     screen.dispose();
+    expect([overlay.state.visible, replies.current]).toEqual([false, false]);
     answer(['other.png']);
-    expect(await late).toBeUndefined();
+    expect(await late).toEqual(['other.png']);
+    expect(overlay.state.visible).toBe(false);
   });
 
   it('answers made outside any build (app-level services) are always handled', async () => {

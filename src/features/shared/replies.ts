@@ -68,10 +68,11 @@ export function alertMessage(alert: AlertCase, data: unknown): string {
  * A load (`send`) belongs to the build it was made in (the effect scope the screen runs its
  * controller in): once that build is left, rebuilt or discarded, an answer that comes is
  * dropped without a word and touches nothing, as the screen it was meant for is gone, or shows
- * another record by now. An action (`act`) is the agent's: its answer is told whatever is on
- * show, and only what it would do to the left screen is dropped. Either way the overlay a
- * request showed is its own: its answer hides only that one, and the build's leaving takes
- * down what its requests still show, so that no screen left behind holds up the one on show.
+ * another record by now. An action (`act`, oneAtATime.ts) is the agent's: its answer is told
+ * whatever is on show, and only what it would do to the left screen is dropped. Either way the
+ * overlay a request showed is its own: its answer hides only that one, and the build's leaving
+ * takes down what its requests still show, so that no screen left behind holds up the one on
+ * show.
  * Made outside any build (an app-level service, a test that builds a controller bare), its
  * answers are always handled.
  */
@@ -82,22 +83,23 @@ export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
   if (getCurrentScope()) {
     onScopeDispose(() => {
       current = false;
-      for (const owner of showing) ctx.overlay.hide(owner);
-      showing.clear();
+      showing.forEach((owner) => ctx.overlay.hide(owner));
     });
   }
 
-  /** Runs `work` under an overlay of its own, taken down by its end or by the build's leaving, whichever comes first. */
+  /**
+   * Waits for `work` (a request, a service's answer), when `shown` under an overlay of its own,
+   * taken down by its end or by the build's leaving, whichever comes first.
+   */
   async function underOverlay<T>(work: () => Promise<T>, shown: boolean): Promise<T> {
-    if (!shown) return work();
     const owner = {};
-    ctx.overlay.show(texts.loadingText, owner);
-    showing.add(owner);
-    try {
-      return await work();
-    } finally {
-      if (showing.delete(owner)) ctx.overlay.hide(owner);
+    if (shown) {
+      ctx.overlay.show(texts.loadingText, owner);
+      showing.add(owner);
     }
+    const result = await work();
+    if (showing.delete(owner)) ctx.overlay.hide(owner);
+    return result;
   }
 
   function handle(outcome: Outcome, cases: ReplyCases): void {
@@ -132,41 +134,15 @@ export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
     if (current) handle(outcome, cases);
   }
 
-  /**
-   * An action the agent started: sends a request under the screen's overlay and hands the
-   * outcome to its case whether or not the build is still there; `okHere` only while it is.
-   * Settles once the answer was handled.
-   */
-  async function act(request: () => Promise<Outcome>, cases: ActionCases, options: SendOptions = {}): Promise<void> {
-    const outcome = await underOverlay(request, options.overlay ?? true);
-    handle(outcome, {
-      ...cases,
-      ok: (data, reply) => {
-        cases.ok?.(data, reply);
-        if (current) cases.okHere?.(data, reply);
-      },
-    });
-  }
-
-  /**
-   * Waits for work done for this build elsewhere (a service's answer), under the screen's
-   * overlay when asked: its result while the build is still current, undefined once it has
-   * gone, by the same rule as `send`.
-   */
-  async function own<T>(work: Promise<T>, options: SendOptions = { overlay: false }): Promise<T | undefined> {
-    const result = await underOverlay(() => work, options.overlay ?? false);
-    return current ? result : undefined;
-  }
-
   return {
-    texts,
     handle,
     send,
-    act,
-    own,
+    underOverlay,
     /** Whether answers still reach this build: false once it was left, rebuilt or discarded. */
     get current() {
       return current;
     },
   };
 }
+
+export type Replies = ReturnType<typeof createReplies>;
