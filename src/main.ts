@@ -17,7 +17,6 @@ import { createAccessGuard } from './navigation/guard';
 import { injectIonicNav } from './navigation/ionicNav';
 import { createAppRouter, createRouterNavigator } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
-import { holdBackKeyWhile } from './navigation/backKey';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
@@ -77,8 +76,6 @@ async function start(): Promise<void> {
   // The hardware back button is Ionic's on phones anyway; the browser build listens for it too,
   // so that its tests can press Android's back key as the phone's shell sends it.
   app.use(IonicVue, { backButtonText: '', swipeBackEnabled: true, tabButtonLayout: 'icon-top', hardwareBackButton: true });
-  // The back key waits while the overlay is up, as taps do.
-  holdBackKeyWhile(() => overlayState.visible, document);
   const backend = createBackendClient({ baseUrl: config.API_BASEURL, timeoutMs: config.requestTimeoutMs, store, events, fetch: early.fetch });
 
   // 5. The session, the access guard (its first use of the session records a missing sign-in as
@@ -135,8 +132,8 @@ async function start(): Promise<void> {
   });
 
   // 10. The frame's controller, and its app-level work once the later parts are in: push, the
-  // photos the camera delivered to a run the system ended, and the back key held while a page
-  // moves in.
+  // photos the camera delivered to a run the system ended, and the back key held while the
+  // overlay is up or a page moves in.
   createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.startAppLevelWork(ctx))] });
 
   // 11. The first change of state: the fallback address, which the guard lets through or

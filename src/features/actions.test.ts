@@ -186,3 +186,57 @@ describe('one press at a time, every action', () => {
     expect(fake.nav.calls.filter((call) => call.op === 'go' && call.state === 'firstPage')).toHaveLength(1);
   });
 });
+
+describe('the outcome of an action whose screen was left while it was out', () => {
+  async function pressAndLeave({ prepare, endpoint }: Pick<ActionCase, 'prepare' | 'endpoint'>, outcome: Outcome) {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope({ type: '1' });
+    const press = await screen.run((s) => prepare(fake, s));
+    const navBefore = fake.nav.calls.length;
+    const done = press();
+    screen.leave('back');
+    screen.dispose();
+    await fake.backend.respond(endpoint, outcome);
+    await done;
+    await settle();
+    return { ...fake, moves: fake.nav.calls.slice(navBefore) };
+  }
+
+  // Every action tells its failure by an alert: told over whatever is on show, and nobody moved.
+  it.each(ACTIONS)('$name: a failure is still told, once, and moves nobody', async (action) => {
+    const { dialogs, moves, overlay } = await pressAndLeave(action, transportFailure(500));
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(moves).toEqual([]);
+    expect(overlay.state.visible).toBe(false);
+  });
+
+  const named = (name: string) => ACTIONS.find((action) => action.name === name)!;
+
+  it('custody opening: a success makes the agent bound for the screens beyond, and does not step back from where the agent is', async () => {
+    const { ctx, moves, dialogs } = await pressAndLeave(named('custody opening'), ok());
+    expect([ctx.stores.projectService.alreadyBinded, moves, dialogs.alerts]).toEqual([true, [], []]);
+  });
+
+  it('profile: a success does not step back from where the agent is', async () => {
+    const { moves, dialogs } = await pressAndLeave(named('profile'), ok());
+    expect([moves, dialogs.alerts]).toEqual([[], []]);
+  });
+
+  it('sign-in: a success signs the agent in and shows the account home', async () => {
+    const { ctx, moves } = await pressAndLeave(named('sign-in'), ok('tok-new'));
+    expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['true', 'tok-new']);
+    expect(moves).toEqual([{ op: 'goToAddress', address: '/tab/account', direction: 'forward' }]);
+  });
+
+  it('code request: a sent code starts no countdown on the screen that was left', async () => {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope();
+    const ctrl = screen.run((s) => createRegistCtrl(fake.ctx, s));
+    ctrl.form.phone = '13700137000';
+    const done = ctrl.code.request();
+    screen.dispose();
+    await fake.backend.respond('Sms/index', ok());
+    await done;
+    expect([ctrl.code.counting, fake.dialogs.alerts]).toEqual([false, []]);
+  });
+});

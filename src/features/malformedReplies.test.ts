@@ -158,7 +158,15 @@ const CONTROLLERS: ControllerCase[] = [
   { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }) => void createAccountMessageDetailCtrl(ctx) },
   { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
   { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }) => void createPersonalCtrl(ctx) },
-  { name: 'update check', endpoint: 'AppSystem/getAppVersion', start: ({ ctx }) => createPersonalCtrl(ctx).checkSystemVersion() },
+  {
+    name: 'update check',
+    endpoint: 'AppSystem/getAppVersion',
+    // The tab's own load answers too: each request's overlay is its own.
+    start: ({ ctx, backend }) => {
+      backend.script('UserInfo/getAgentUserInfo', ok({ mem_realname: '王芳' }));
+      return createPersonalCtrl(ctx).checkSystemVersion();
+    },
+  },
   { name: 'help list', endpoint: 'AppSystem/getAppHelpList', start: ({ ctx }) => void createHelplistCtrl(ctx) },
   { name: 'help article', endpoint: 'AppSystem/getAppHelpDetail', start: ({ ctx }) => void createHelpdetailCtrl(ctx) },
   { name: 'contacts', endpoint: 'AppSystem/getAppContact', start: ({ ctx }) => void createContactdetailCtrl(ctx) },
@@ -166,7 +174,11 @@ const CONTROLLERS: ControllerCase[] = [
   ...['Fuyou/getAllBanks', 'Fuyou/getAllBankArea'].map((endpoint) => ({
     name: `custody opening: ${endpoint}`,
     endpoint,
-    start: ({ ctx }: FakeContext, screen: Screen) => void createThirdBankCtrl(ctx, screen),
+    start: ({ ctx, backend }: FakeContext, screen: Screen) => {
+      // The other list answers as it should: each list's overlay is its own.
+      for (const list of ['Fuyou/getAllBanks', 'Fuyou/getAllBankArea']) if (list !== endpoint) backend.script(list, ok([]));
+      void createThirdBankCtrl(ctx, screen);
+    },
   })),
   { name: 'withdrawal', endpoint: 'Fuyou/getAccountsBalance', start: ({ ctx }, screen) => void createGetMoneyCtrl(ctx, screen) },
   { name: 'withdrawal records', endpoint: 'Fuyou/getCashRecords', start: ({ ctx }, screen) => void createGetMoneyRecordsCtrl(ctx, screen) },

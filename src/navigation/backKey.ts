@@ -13,10 +13,10 @@ export const BACK_KEY_HOLD_PRIORITY = 1000;
 
 /**
  * Makes the back key wait while `busy` says so, as taps wait under the loading overlay: the
- * answer of the request out decides where the agent goes, and a back taken meanwhile would
- * leave that answer with no screen to reach (an opening of the custody account that ends
- * after the agent left would find a home that still says "not bound"). Otherwise the key goes
- * on to whoever answers it next. Returns the way to stop.
+ * answer of the request out decides where the agent goes from the screen on show (an opening
+ * of the custody account steps back to the home once it succeeds), and a back taken meanwhile
+ * would leave the agent somewhere that answer no longer leads. Otherwise the key goes on to
+ * whoever answers it next. Returns the way to stop.
  */
 export function holdBackKeyWhile(busy: () => boolean, events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): () => void {
   const listener = (event: Event) => {

@@ -1,4 +1,5 @@
 import type { LaterParts, StartContext } from '../context';
+import { holdBackKeyWhile } from '../navigation/backKey';
 import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
 import { fetchTransitionAhead } from '../navigation/transitionCode';
 import { createStores } from '../stores';
@@ -8,11 +9,14 @@ import { createUploadService } from './uploads';
 
 /**
  * The app's own work that waits for the later parts, which come once the first screen is on
- * show: the photos the camera delivered to a run the system ended, the back key held while a
- * page moves in, and the code of the first page transition fetched before the agent moves.
+ * show: the photos the camera delivered to a run the system ended, the back key held while the
+ * overlay is up (as taps are) or a page moves in, and the code of the first page transition
+ * fetched before the agent moves. The landing page, the only screen before them, has nothing to
+ * go back to.
  */
-export function startAppLevelWork(ctx: RestoredPhotoDeps): void {
+export function startAppLevelWork(ctx: RestoredPhotoDeps & Pick<StartContext, 'overlay'>): void {
   listenForRestoredPhotos(ctx);
+  holdBackKeyWhile(() => ctx.overlay.visible, document);
   holdBackKeyWhilePageArrives(document);
   void fetchTransitionAhead(document.documentElement);
 }

@@ -19,6 +19,7 @@ function setup() {
     photos: PHOTOS,
     ends,
     forget: () => void forgotten.push('113'),
+    withAgent: () => true,
     ...more,
   });
   const listShown = () => fake.nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product' && call.reload).length;
@@ -55,7 +56,8 @@ describe('the uploads of one save', () => {
     expect(records(fake)).toEqual([{ endpoint: 'Upload/addRecord', params: { pid: '113', imageurl: '/uploads/pros/20260401/c.png', token: 'tok-1' } }]);
     // The last photo in list order is stored, but two are still out: the draft stays.
     expect([fake.listShown(), fake.forgotten]).toEqual([0, []]);
-    expect(fake.overlay.log.slice(3)).toEqual(['show: 提交中...', 'hide']);
+    // A's progress, c's end, then c's record under an overlay of its own.
+    expect(fake.overlay.log.slice(3)).toEqual(['show: 提交中...', 'hide', 'show: 提交中...']);
 
     b.reply(200, stored('b'));
     a.reply(201, stored('a'));
@@ -65,10 +67,12 @@ describe('the uploads of one save', () => {
       '/uploads/pros/20260401/b.png',
       '/uploads/pros/20260401/a.png',
     ]);
-    // The records answer late: until the last of them, the save has not ended.
+    // The records answer late: until the last of them, the save has not ended, and the agent sees work going on.
+    expect(fake.overlay.state.visible).toBe(true);
     await fake.backend.respond('Upload/addRecord', ok('9'));
     expect(fake.listShown()).toBe(0);
     await fake.backend.respond('Upload/addRecord', ok('10'));
+    expect([fake.listShown(), fake.overlay.state.visible]).toEqual([0, true]);
     await fake.backend.respond('Upload/addRecord', ok('11'));
     expect(storedRefs).toEqual([PHOTOS[2], PHOTOS[1], PHOTOS[0]]);
     expect(settled).toEqual({ stored: [PHOTOS[2], PHOTOS[1], PHOTOS[0]], failed: [] });
@@ -108,6 +112,16 @@ describe('the uploads of one save', () => {
     expect(await done).toEqual({ stored: [PHOTOS[1], PHOTOS[2]], failed: [PHOTOS[0]] });
     expect([fake.listShown(), fake.forgotten, fake.nav.last()?.op === 'go' && fake.nav.last()]).toMatchObject([1, ['113'], { state: 'tab.publish' }]);
     expect(fake.dialogs.alerts).toEqual([SAVE_FAILED]);
+  });
+
+  it('with the agent no longer with the save, its end empties the save\'s own work and leaves the agent where they are, on either screen', async () => {
+    for (const ends of ['now', 'whenStored'] as const) {
+      const fake = setup();
+      for (const name of ['a', 'b', 'c']) fake.memory.fileTransfer.nextUpload({ body: stored(name) });
+      fake.backend.script('Upload/addRecord', ok('1'), ok('2'), ok('3'));
+      const outcome = await fake.uploads.uploadAll(fake.save(ends, { withAgent: () => false }));
+      expect([outcome.failed, fake.forgotten, fake.nav.calls, fake.overlay.state.visible]).toEqual([[], ['113'], [], false]);
+    }
   });
 
   it('with no photo to send end at once, on either screen', async () => {

@@ -23,6 +23,12 @@ export interface SaveUploads {
    * may have begun other work meanwhile, which the clean-up must not touch.
    */
   forget(): void;
+  /**
+   * Whether the agent is still with this save (the screen that pressed it, or its like, on
+   * show): only then does the save's end show the project list. An agent who went elsewhere
+   * meanwhile stays there.
+   */
+  withAgent(): boolean;
   /** Told of each photo once its image is stored and recorded with the project. */
   onStored?(ref: PhotoRef): void;
   /** Told once every upload of the save, with its record, has ended. */
@@ -49,7 +55,8 @@ export interface UploadService {
   removeImage(ref: PhotoRef): Promise<void>;
   /**
    * The project's photo list rebuilt from its image records, or null when the records could not
-   * be listed (the list then stays as it is).
+   * be listed (the list then stays as it is). Shows no overlay: the screen that waits for the
+   * list shows its own, which goes with that screen.
    */
   listStoredImages(projectId: string, options: Omit<StoredPhotoOptions, 'imageBase'>): Promise<PhotoRef[] | null>;
 }
@@ -65,20 +72,39 @@ export function createUploadService(ctx: UploadDeps): UploadService {
   const ended = new WeakSet<SaveUploads>();
 
   /**
-   * Ends a save: overlay off, the save's own work emptied, the project list shown anew. Once
-   * per save: a second end would move an agent who has gone on to other work.
+   * Ends a save: its overlay off, the save's own work emptied, and for an agent still with it
+   * the project list shown anew. Once per save: a second end would move an agent who has gone
+   * on to other work.
    */
   function cleanup(save: SaveUploads): void {
     if (ended.has(save)) return;
     ended.add(save);
-    overlay.hide();
+    overlay.hide(save);
     save.forget();
-    ctx.nav.go('tab.product', {}, { reload: true });
+    if (save.withAgent()) ctx.nav.go('tab.product', {}, { reload: true });
   }
 
-  /** One photo: true when its image ended stored and recorded. Never rejects. */
+  /**
+   * A photo's record. Where the save waits for it (the publish screen, whose form stays locked
+   * until then), it goes under an overlay of its own, so that the agent sees work going on
+   * after the last upload has ended; otherwise the agent has left already and it goes unseen.
+   */
+  async function record(save: SaveUploads, path: string): Promise<boolean> {
+    const shown = save.ends === 'whenStored';
+    const owner = {};
+    if (shown) overlay.show(SUBMITTING, owner);
+    const outcome = await ctx.backend.getWithToken('Upload/addRecord', { pid: save.projectId, imageurl: path });
+    if (shown) overlay.hide(owner);
+    return isOk(outcome);
+  }
+
+  /**
+   * One photo: true when its image ended stored and recorded. Never rejects. The uploads of one
+   * save share one showing of the overlay: each start and progress report shows it, each end
+   * hides it, though others of the save may still be out.
+   */
   async function uploadOne(save: SaveUploads, ref: PhotoRef): Promise<boolean> {
-    overlay.show(SUBMITTING);
+    overlay.show(SUBMITTING, save);
     let path: string | null;
     try {
       const result = await ctx.fileTransfer.upload({
@@ -87,7 +113,7 @@ export function createUploadService(ctx: UploadDeps): UploadService {
         fileKey: 'files',
         mimeType: mimeTypeOf(ref),
         params: { type: 'pros', pid: save.projectId },
-        onProgress: () => overlay.show(SUBMITTING),
+        onProgress: () => overlay.show(SUBMITTING, save),
         // Without an end, a transfer that hangs would keep the overlay up for ever.
         timeoutMs: ctx.config.requestTimeoutMs,
       });
@@ -98,12 +124,11 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     } catch {
       path = null;
     }
-    overlay.hide();
+    overlay.hide(save);
     // A page or an envelope under status 200 stored nothing: recording it would tie a broken
     // address to the project, and the photo would count as sent.
     if (path === null) return false;
-    const outcome = await ctx.backend.getWithToken('Upload/addRecord', { pid: save.projectId, imageurl: path });
-    const stored = isOk(outcome);
+    const stored = await record(save, path);
     if (stored) save.onStored?.(ref);
     return stored;
   }
@@ -121,15 +146,14 @@ export function createUploadService(ctx: UploadDeps): UploadService {
     },
 
     async removeImage(ref) {
-      overlay.show(SUBMITTING);
+      const owner = {};
+      overlay.show(SUBMITTING, owner);
       await ctx.backend.getWithToken('Upload/removeRecords', { img_upload: storedPathOf(ctx.config.IMAGE_BASEURL, ref) });
-      overlay.hide();
+      overlay.hide(owner);
     },
 
     async listStoredImages(projectId, options) {
-      overlay.show(SUBMITTING);
       const outcome = await ctx.backend.getWithToken('Upload/getRecords', { pro_id: projectId });
-      overlay.hide();
       if (!isOk(outcome)) return null;
       return storedPhotoList(outcome.data, { ...options, imageBase: ctx.config.IMAGE_BASEURL });
     },

@@ -33,6 +33,11 @@ export interface PublishDraft {
   agent: string;
   /** Whether the shared photo lists hold this draft's photos (not those of a project being edited). */
   ownsPhotos: boolean;
+  /**
+   * How many builds of the publish screen are on show (one, but for the moment one replaces
+   * another): a save that ends while none is, finds the agent elsewhere. Not kept on the device.
+   */
+  screensOnShow: number;
   /** The publish screen is being built for `agent`: the photo lists are the draft's from now on. */
   open(agent: string): void;
   /** Starts over: the starting values, no project, no save out, and the photo lists no longer the draft's. */
@@ -93,6 +98,7 @@ export function createPublishDraft(store: KeyValueStore, uploader: PhotoUploader
     saving: false,
     agent: saved?.agent ?? '',
     ownsPhotos: saved?.ownsPhotos ?? false,
+    screensOnShow: 0,
     open(agent) {
       if (draft.agent !== '' && draft.agent !== agent) {
         // Another agent's draft on a shared phone: neither its values nor its project are this agent's.

@@ -9,6 +9,7 @@ import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';
 import { createGoToLoginPage, createSecurity } from '../session/security';
 import type { Dialogs, LoadingOverlay } from '../ui/dialogs';
+import { createLoadingOverlay } from '../ui/overlay';
 
 /** Outcomes as the backend client hands them over. */
 export const reply = (state: string, data?: unknown): Outcome => ({ kind: 'reply', state, data });
@@ -74,21 +75,24 @@ export function createRecordingDialogs() {
   return { dialogs, alerts, messageBoxes, sheetAnswers };
 }
 
+/** The app's own overlay, with a log of every show and hide (whoever the owner). */
 export function createRecordingOverlay() {
   const log: string[] = [];
-  const state = { visible: false, text: '' };
+  const real = createLoadingOverlay();
   const overlay: LoadingOverlay = {
-    show(text) {
-      state.visible = true;
-      state.text = text;
+    show(text, owner) {
+      real.overlay.show(text, owner);
       log.push(`show:${text}`);
     },
-    hide() {
-      state.visible = false;
+    hide(owner) {
+      real.overlay.hide(owner);
       log.push('hide');
     },
+    get visible() {
+      return real.state.visible;
+    },
   };
-  return { overlay, state, log };
+  return { overlay, state: real.state, log };
 }
 
 export type NavCall =

@@ -60,6 +60,10 @@ async function fillIn(page: Page): Promise<void> {
   await pick(page, '开户市', '杭州市');
 }
 
+/** The page's resource-timing entries of custody openings: their addresses hold the token and the passwords. */
+const openingTimings = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.includes('Fuyou/open')));
+
 async function expectFormKept(page: Page): Promise<void> {
   await expect(field(page, '手机号码')).toHaveValue(UNBOUND.phone);
   for (const [label, value] of Object.entries(FORM)) await expect(field(page, label)).toHaveValue(value);
@@ -112,9 +116,13 @@ test.describe('custody account', () => {
     // Nothing of the passwords is kept on the device.
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     expect(kept).not.toContain('Pass');
+    // Nor in the page's record of the requests it made, where the opening's address stood with them.
+    expect(await openingTimings(page)).toEqual([]);
 
     // The home loads the binding again: the custody entry now leads to the bank card.
     await expect.poll(async () => (await sandbox.log('Fuyou/getAccountsInfo')).length).toBe(2);
+    // The record goes on: the home's requests after the opening are in it.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('Fuyou/getAccountsInfo')).length)).toBe(1);
     await screen(page).getByRole('button', { name: '开通第三方' }).click();
     await expect(page).toHaveURL(/\/bankCardInfo$/);
     await expect(screen(page).locator('ion-title')).toHaveText('已绑定银行信息');
@@ -156,6 +164,8 @@ test.describe('custody account', () => {
     await expect(field(page, '身份证号')).toHaveValue('110105199001011234');
     await expect(field(page, '支付密码')).toHaveValue(FORM.支付密码);
     expect(await page.evaluate(() => localStorage.getItem('isAuthenticated'))).toBe('true');
+    // Refused or not, no opening's address is left in the page's record of its requests.
+    expect(await openingTimings(page)).toEqual([]);
   });
 
   test('pick lists whose lists have not come say "请选择" in the read-only grey, and open once they come', async ({ page }) => {

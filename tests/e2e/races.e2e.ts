@@ -218,17 +218,19 @@ const LATE: LateRow[] = [
     },
   })),
   {
-    // The first project's image list answers at once and takes the overlay with it (the overlay
-    // counts nothing), so the agent can go back and open the second before the first's load comes.
+    // The overlay of the first project's load holds the back button, not the browser's history,
+    // so the agent goes back and opens the second before the first's load comes.
     name: 'project detail: the first project\'s late load fills nothing of the second, and "保存" writes the second\'s own values',
     endpoint: 'Project/detail',
     open: async (page) => {
       await openProjectList(page);
       await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS }, { pass: true, delayMs: 2 * HOLD_MS });
       await openProject(page, P101);
+      // In, its transition over: a step back within it is another race.
+      await entered(page, /\/tab\/product$/);
     },
     move: async (page) => {
-      await goBack(page);
+      await historyBack(page);
       await expect(page).toHaveURL(/\/tab\/product$/);
       await openProject(page, P102);
     },
@@ -251,7 +253,8 @@ const LATE: LateRow[] = [
       await expect(field(page, '项目名称')).toHaveValue(P101);
     },
     move: async (page) => {
-      await goBack(page);
+      // By the history: the listing's overlay holds the back button until its answer.
+      await historyBack(page);
       await openProject(page, P102);
       await expect(activePage(page).locator('.strip-tile:not(.strip-more)')).toHaveCount(1);
     },
@@ -341,6 +344,126 @@ const LATE: LateRow[] = [
     proof: async (page) => {
       await expect(field(page, '提现金额')).toHaveValue('12.5');
       await expect(alerts(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'profile: a "提交" refused after the agent went back is told on the personal tab, which stays',
+    endpoint: 'UserInfo/updateAgentUserInfo',
+    open: async (page) => {
+      await fromPersonalTab(page, '信息完善', '个人信息完善');
+      await sandbox.script('UserInfo/updateAgentUserInfo', { state: '0', data: '资料未能保存', delayMs: HOLD_MS });
+      await button(activePage(page), '提交').click();
+    },
+    move: async (page) => {
+      await goBack(page);
+      await onPersonalTab(page);
+    },
+    proof: async (page) => {
+      await expect(alerts(page)).toContainText('资料未能保存');
+      await alertedOnce(page, '更新失败');
+      await onPersonalTab(page);
+    },
+  },
+  {
+    name: 'custody opening: a refusal after the agent left by the history is told over the home, which stays',
+    signedIn: UNBOUND,
+    endpoint: 'Fuyou/open',
+    open: async (page) => {
+      await fromHome(page, '开通第三方', '绑定富友资金托管平台');
+      await expect(page.locator('.loading-overlay')).toBeHidden();
+      await field(page, '姓名').fill('王芳');
+      await sandbox.script('Fuyou/open', { state: '0', data: '请填写身份证号', delayMs: HOLD_MS });
+      await button(activePage(page), '提交').click();
+    },
+    move: async (page) => {
+      await historyBack(page);
+      await expect(title(page)).toHaveText('账户');
+    },
+    proof: async (page) => {
+      await expect(alerts(page)).toContainText('请填写身份证号');
+      await alertedOnce(page, '绑定出错');
+      await expect(page).toHaveURL(/\/tab\/account$/);
+      await expect(title(page)).toHaveText('账户');
+    },
+  },
+  {
+    name: 'custody opening: a success after the agent left by the history makes the home count the agent as bound',
+    signedIn: UNBOUND,
+    endpoint: 'Fuyou/open',
+    open: async (page) => {
+      await fromHome(page, '开通第三方', '绑定富友资金托管平台');
+      await expect(page.locator('.loading-overlay')).toBeHidden();
+      await fillCustodyForm(page);
+      await sandbox.script('Fuyou/open', { pass: true, delayMs: HOLD_MS });
+      await button(activePage(page), '提交').click();
+    },
+    move: async (page) => {
+      await historyBack(page);
+      await expect(title(page)).toHaveText('账户');
+      // The home asked for the binding while the opening was still out: not bound, then.
+      await expect.poll(() => requestsOf('Fuyou/getAccountsInfo')).toBe(2);
+    },
+    proof: async (page) => {
+      await expect(page).toHaveURL(/\/tab\/account$/);
+      await expect(alerts(page)).toHaveCount(0);
+      await expect.poll(() => requestsOf('Fuyou/getAccountsInfo')).toBe(3);
+      await page.waitForTimeout(500);
+      await button(activePage(page), '开通第三方').click();
+      await expect(title(page)).toHaveText('已绑定银行信息');
+    },
+  },
+  {
+    name: 'project detail: a save answered after the agent went on to another project leaves the agent there, with what they typed',
+    endpoint: 'Project/savePublishProject',
+    open: async (page) => {
+      await openProjectList(page);
+      await openProject(page, P101);
+      await expect(field(page, '项目名称')).toHaveValue(P101);
+      await expect(page.locator('.loading-overlay')).toBeHidden();
+      await field(page, '项目名称').fill(`${P101}（改）`);
+      await sandbox.script('Project/savePublishProject', { pass: true, delayMs: 2 * HOLD_MS });
+      await button(activePage(page), '保存').click();
+    },
+    move: async (page) => {
+      await historyBack(page);
+      await expect(projectRows(page)).toHaveCount(2);
+      await openProject(page, P102);
+      await expect(field(page, '项目名称')).toHaveValue(P102);
+      await expect(field(page, '项目金额')).toBeEditable();
+      await field(page, '项目金额').fill('654321');
+    },
+    proof: async (page) => {
+      await page.waitForTimeout(1_000);
+      await expect(page).toHaveURL(/\/productDetail$/);
+      await expect(field(page, '项目名称')).toHaveValue(P102);
+      await expect(field(page, '项目金额')).toHaveValue('654321');
+      await expect(activePage(page).locator('.strip-tile:not(.strip-more)')).toHaveCount(1);
+      const [save] = await sandbox.log('Project/savePublishProject');
+      expect([save.params.pro_id, save.params['data[pro_title]']]).toEqual(['101', `${P101}（改）`]);
+      await expect(alerts(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'message centre: a dropped help list answer leaves the message centre\'s overlay up until its own answer',
+    endpoint: 'AppSystem/getAppHelpList',
+    open: async (page) => {
+      await home(page);
+      await sandbox.script('AppSystem/getAppHelpList', { pass: true, delayMs: 2 * HOLD_MS });
+      await tapEntry(page, '使用帮助');
+      await expect(title(page)).toHaveText('帮助列表');
+    },
+    move: async (page) => {
+      await historyBack(page);
+      await expect(title(page)).toHaveText('账户');
+      await sandbox.script('Message/get3TopMessage', { pass: true, delayMs: 4 * HOLD_MS });
+      // By the keyboard, which no overlay holds back.
+      await activePage(page).getByRole('button', { name: /^消息(, \d+)?$/ }).press('Enter');
+      await expect(page).toHaveURL(/\/accountMessage$/);
+    },
+    proof: async (page) => {
+      // The help list's answer has come; the message centre's own request is still out.
+      expect(await page.locator('.loading-overlay').isVisible()).toBe(true);
+      await expect(rows(page)).toHaveCount(3, { timeout: 4 * HOLD_MS });
     },
   },
 ];
@@ -746,6 +869,51 @@ test.describe('outside pages and the back key', () => {
     await expect.poll(() => requestsOf('Fuyou/getAccountsInfo')).toBeGreaterThanOrEqual(3);
     await button(activePage(page), '开通第三方').click();
     await expect(title(page)).toHaveText('已绑定银行信息');
+    expect(errors).toEqual([]);
+  });
+
+  test('custody opening: a list answer that comes while the opening is out leaves the opening\'s overlay, and the back key waits', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, UNBOUND);
+    await home(page);
+    await sandbox.script('Fuyou/getAllBankArea', { pass: true, delayMs: HOLD_MS });
+    await button(activePage(page), '开通第三方').click();
+    await expect(title(page)).toHaveText('绑定富友资金托管平台');
+    await field(page, '登录密码').fill('login#Pass1');
+    await sandbox.script('Fuyou/open', { pass: true, delayMs: 3 * HOLD_MS });
+    const areas = answerOf(page, 'Fuyou/getAllBankArea');
+    const answered = answerOf(page, 'Fuyou/open');
+    // Enter in a field sends the form while the area list is still out.
+    await field(page, '登录密码').press('Enter');
+    await expect.poll(() => requestsOf('Fuyou/open')).toBe(1);
+    await areas;
+    expect(await page.locator('.loading-overlay').isVisible()).toBe(true);
+    await pressBackKey(page);
+    await page.waitForTimeout(500);
+    await expect(title(page)).toHaveText('绑定富友资金托管平台');
+    await answered;
+    // Most fields are empty: the backend refuses, and the agent is still on the form.
+    await alertedOnce(page, '绑定出错');
+    await expect(title(page)).toHaveText('绑定富友资金托管平台');
+    expect(errors).toEqual([]);
+  });
+
+  test('publish: while the last photo\'s record is out the overlay stays, then the save ends on the project list', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    await publishReady(page, [photoFile('a.png', 0)]);
+    await sandbox.script('Upload/addRecord', { pass: true, delayMs: HOLD_MS });
+    const uploaded = answerOf(page, 'Upload');
+    const recorded = answerOf(page, 'Upload/addRecord');
+    await button(activePage(page), '发布').click();
+    await uploaded;
+    // The photo is stored; its record is still out, and the save with it.
+    expect(await requestsOf('Upload/addRecord')).toBe(1);
+    await expect(page).toHaveURL(/\/tab\/publish$/);
+    expect(await page.locator('.loading-overlay').isVisible()).toBe(true);
+    await recorded;
+    await publishedOnce(1)(page);
+    await expect(page.locator('.loading-overlay')).toBeHidden();
     expect(errors).toEqual([]);
   });
 });

@@ -137,6 +137,29 @@ describe('binding-info load', () => {
   });
 });
 
+describe('a custody opening that succeeds while the home is on show', () => {
+  it('has the binding asked for anew, which overtakes an earlier answer that said "not bound"', async () => {
+    const { backend, ctrl, ctx } = setup();
+    // The opening succeeds while the home's first binding load is still out.
+    ctx.stores.projectService.alreadyBinded = true;
+    await settle();
+    expect(backend.waiting('Fuyou/getAccountsInfo')).toBe(2);
+    await backend.respond('Fuyou/getAccountsInfo', ok({ result: '' }));
+    expect(ctrl.state.alreadyBinded).toBe(false);
+    await backend.respond('Fuyou/getAccountsInfo', ok({ result: CUSTODY }));
+    expect([ctrl.state.alreadyBinded, ctx.stores.projectService.alreadyBinded, ctx.stores.fuyouService.bindInfo]).toEqual([true, true, CUSTODY]);
+    expect(backend.waiting('Fuyou/getAccountsInfo')).toBe(0);
+  });
+
+  it('asks nothing more of a home that found the agent bound already', async () => {
+    const { backend, ctx } = setup();
+    await backend.respond('Fuyou/getAccountsInfo', ok({ result: CUSTODY }));
+    ctx.stores.projectService.alreadyBinded = true;
+    await settle();
+    expect(backend.endpoints().filter((endpoint) => endpoint === 'Fuyou/getAccountsInfo')).toHaveLength(1);
+  });
+});
+
 describe('balance load', () => {
   it.each<[string, Outcome, string, boolean]>([
     ['12.5', ok(12.5), '12.50', true],

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { Reply } from '../../backend/client';
 import type { AppContext } from '../../context';
 import { asText, field, hasValue, isRecord } from '../../backend/data';
@@ -131,6 +131,17 @@ export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 
     }
     ctx.nav.go(pageName, { type: 1 });
   }
+
+  // A custody opening that succeeded after this home was built (the agent left the opening by
+  // the browser's history while it was out) makes the agent bound: the binding is asked for
+  // anew, as it would have been on the way back, so that the fund entries no longer lead to the
+  // opening. An answer of an earlier load that still says "not bound" is then overtaken.
+  watch(
+    () => projectService.alreadyBinded,
+    (bound) => {
+      if (bound && !state.alreadyBinded) void loadBindInfo();
+    },
+  );
 
   screen.onDispose(ctx.device.onReady(onDeviceReady));
   screen.onDispose(() => ctx.pushHandling.leaveAccountHome(state));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
@@ -86,11 +86,12 @@ describe('custody opening: the form and its pick lists', () => {
     expect(ctrl.form.city_id).toBe('');
   });
 
-  it('closes the one overlay at the first reply, while the other list is still out', async () => {
+  it('keeps the overlay while either list is out: a reply takes down only its own request\'s', async () => {
     const { backend, overlay } = setup();
     await backend.respond('Fuyou/getAllBankArea', ok(AREAS));
+    expect([overlay.state.visible, backend.waiting('Fuyou/getAllBanks')]).toEqual([true, 1]);
+    await backend.respond('Fuyou/getAllBanks', ok(BANKS));
     expect(overlay.state.visible).toBe(false);
-    expect(backend.waiting('Fuyou/getAllBanks')).toBe(1);
   });
 
   it.each<[string, Outcome]>([
@@ -201,12 +202,31 @@ describe('custody opening: leaving the screen', () => {
     expect(next.form).toMatchObject({ cust_nm: '', password: '', city_id: '' });
   });
 
-  it('an acceptance that comes after the agent went back does not go back a second time', async () => {
-    const { backend, ctrl, screen, nav } = await withLists();
+  it('an acceptance that comes after the agent went back does not go back a second time, and the agent counts as bound', async () => {
+    const { backend, ctrl, screen, nav, ctx } = await withLists();
     const sent = ctrl.submit();
     screen.dispose();
     await backend.respond('Fuyou/open', ok('开通成功'));
     await sent;
-    expect(nav.calls).toEqual([]);
+    expect([nav.calls, ctx.stores.projectService.alreadyBinded]).toEqual([[], true]);
+  });
+});
+
+describe('custody opening: its address', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The address holds the token and both passwords; the page records every address it asks for.
+  it.each<[string, Outcome]>([
+    ['accepted', ok('开通成功')],
+    ['refused', reply('0', '身份证号格式不正确')],
+    ['without an answer', transportFailure()],
+  ])('is taken out of the page\'s resource timings once the answer is in, %s', async (_name, outcome) => {
+    const cleared = vi.spyOn(performance, 'clearResourceTimings');
+    const { backend, ctrl } = await withLists();
+    const sent = ctrl.submit();
+    expect(cleared).not.toHaveBeenCalled();
+    await backend.respond('Fuyou/open', outcome);
+    await sent;
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,11 @@
 import { computed, reactive, watch } from 'vue';
 import type { AppContext } from '../../context';
 import { asList, asText, field, isRecord } from '../../backend/data';
+import { forgetRequestAddresses } from '../../backend/timings';
 import type { Screen } from '../../navigation/screen';
 import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export interface Bank {
@@ -71,7 +72,7 @@ const citiesOf = (data: unknown): City[] =>
     .map((row) => ({ PROV_NM: asText(row.PROV_NM), CITY_NM: asText(row.CITY_NM) }))
     .filter((city) => city.CITY_NM !== '');
 
-export type ThirdBankCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
+export type ThirdBankCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /** Opening the custody account: personal data, a bank card and two new passwords. */
 export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Screen, 'onDispose'>) {
@@ -113,7 +114,8 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
   );
 
   const submit = oneAtATime(async () => {
-    // The backend demands the passwords in the query; the client never writes them anywhere else.
+    // The backend demands the passwords in the query; the client never writes them anywhere else,
+    // and takes the address out of the page's record of its requests once the answer is in.
     const request = () =>
       ctx.backend.get('Fuyou/open', {
         token: ctx.session.token(),
@@ -129,12 +131,13 @@ export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Scre
         'data[capAcntNo]': form.capAcntNo,
         'data[password]': form.password,
         'data[lpassword]': form.lpassword,
-      }, { carriesPassword: true });
+      }, { carriesPassword: true }).finally(forgetRequestAddresses);
     // Every failure keeps the form as it is, so the agent corrects it and sends again.
-    await replies.send(request, {
-      // An answer after the agent has gone back (the back key waits under the overlay, but the
-      // browser's history does not) finds them where the opening leads: the build drops it.
-      ok: () => {
+    await act(replies, request, {
+      // The agent is bound from now on, whatever is on show: a home built while the opening was
+      // out (the back key waits under the overlay, but the browser's history does not) learns it.
+      ok: () => (ctx.stores.projectService.alreadyBinded = true),
+      okHere: () => {
         ctx.nav.setDirection('back');
         ctx.nav.back();
       },

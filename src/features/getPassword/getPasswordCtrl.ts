@@ -4,7 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -44,7 +44,7 @@ export function createGetPasswordCtrl(
       new_pwd: newPassword,
     }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('失败', asText(data));
-    await replies.send(request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
+    await act(replies, request, { ok: () => ctx.nav.goToAddress('/login'), refused: refusal, other: refusal });
   });
 
   return reactive({

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage'>) {
@@ -25,7 +25,8 @@ export function createLoginCtrl(ctx: Pick<AppContext, 'session' | 'overlay' | 'd
       ctx.session.saveUserCredentials(token, cellphone);
       ctx.nav.goToAddress('/tab/account');
     };
-    await replies.send(() => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
+    // The agent's own sign-in: told, and signed in, even after going back from this screen.
+    await act(replies, () => ctx.session.login({ mem_name: cellphone, mem_password: password.value }), {
       ok: accept,
       refused: accept,
       other: (data, reply) => (reply.state === '0' ? refusal(data) : accept(data)),

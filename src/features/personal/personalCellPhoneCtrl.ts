@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -46,7 +46,8 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
         checkcode: sendCodeData.inMessageCode.trim(),
         tel_new: telNew,
       });
-    await replies.send(request, {
+    // Every answer ends the session, wherever the agent is by then.
+    await act(replies, request, {
       ok: () => {
         sendCodeData.cellphone = telNew;
         sendCodeData.newMobile = '';

@@ -23,9 +23,11 @@ const INFO = {
   info_birthday: '1',
 };
 
-function setup(options: FakeContextOptions & { bound?: boolean } = {}) {
+/** The tab, its profile load held (the default) or answered at once (`loaded`), which then takes down its own overlay. */
+function setup(options: FakeContextOptions & { bound?: boolean; loaded?: boolean } = {}) {
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY, ...options });
   fake.ctx.stores.projectService.alreadyBinded = options.bound ?? false;
+  if (options.loaded) fake.backend.script('UserInfo/getAgentUserInfo', ok(INFO));
   const ctrl = createPersonalCtrl(fake.ctx);
   return { ...fake, ctrl };
 }
@@ -141,7 +143,7 @@ describe('update check', () => {
   };
 
   function checking(outcome: Outcome, options: FakeContextOptions = {}) {
-    const fake = setup({ appVersion: '1.0.0', ...options });
+    const fake = setup({ appVersion: '1.0.0', loaded: true, ...options });
     const opened: string[] = [];
     // Records what reaches the port, whatever the port itself would do with it.
     fake.ctx.systemBrowser = { open: async (url) => void opened.push(url) };
@@ -155,7 +157,8 @@ describe('update check', () => {
     expect(backend.calls[1]).toEqual({ endpoint: 'AppSystem/getAppVersion', params: {} });
     expect(dialogs.alerts).toEqual([{ title: '没有新版本', message: '没有找到新版本，暂时不能更新' }]);
     expect(opened).toEqual([]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+    expect(overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide', 'hide']);
+    expect(overlay.state.visible).toBe(false);
   });
 
   it.each([
@@ -350,7 +353,7 @@ describe('sign-out', () => {
     ['isPushStopped rejecting', 'isPushStopped', 'reject'],
     ['stopPush rejecting', 'stopPush', 'reject'],
   ] as const)('an asynchronous SDK with %s: no unhandled failure, the landing page', async (_name, failing, how) => {
-    const fake = setup();
+    const fake = setup({ loaded: true });
     fake.ctx.push = scriptedAnswers(fake.ctx.push, (op) => (op === failing ? how : 'resolve'));
     await fake.ctrl.logout();
     await settle();
@@ -360,7 +363,7 @@ describe('sign-out', () => {
 
   it('an asynchronous SDK that never answers holds the sign-out only for a while', async () => {
     vi.useFakeTimers();
-    const fake = setup();
+    const fake = setup({ loaded: true });
     fake.ctx.push = scriptedAnswers(fake.ctx.push, () => 'hang');
     const done = fake.ctrl.logout();
     await vi.advanceTimersByTimeAsync(PUSH_WAIT_MS - 1);

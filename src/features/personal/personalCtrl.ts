@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
 import type { StateName } from '../../navigation/states';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { titleOf, userInfoRecord } from './userInfo';
 
@@ -116,7 +116,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext) {
 
   const checkSystemVersion = oneAtATime(async () => {
     let record: Record<string, unknown> | undefined;
-    await replies.send(() => ctx.backend.get('AppSystem/getAppVersion'), {
+    await act(replies, () => ctx.backend.get('AppSystem/getAppVersion'), {
       ok: (data) => void (record = isRecord(data) ? data : {}),
       // Every other answer is silent.
       refused: 'ignore',

@@ -123,10 +123,10 @@ describe('profile request', () => {
 });
 
 describe('profile form: an answer after the agent went back', () => {
-  it.each<[string, Outcome]>([
-    ['a success', ok('修改成功')],
-    ['a refusal', reply('0', '出生日期不正确')],
-  ])('%s moves nobody and alerts nothing: the agent is where they went', async (_name, outcome) => {
+  it.each<[string, Outcome, Array<{ title: string; message: string }>]>([
+    ['a success', ok('修改成功'), []],
+    ['a refusal', reply('0', '出生日期不正确'), [{ title: '更新失败', message: '出生日期不正确' }]],
+  ])('%s moves nobody, and is told where it is a failure: the agent is where they went', async (_name, outcome, alerts) => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.ctx.stores.projectService.UserInfo = { ...LOADED };
     const screen = createScreenScope();
@@ -136,6 +136,6 @@ describe('profile form: an answer after the agent went back', () => {
     screen.dispose();
     await fake.backend.respond('UserInfo/updateAgentUserInfo', outcome);
     await sent;
-    expect([fake.nav.calls, fake.dialogs.alerts]).toEqual([[], []]);
+    expect([fake.nav.calls, fake.dialogs.alerts]).toEqual([[], alerts]);
   });
 });

@@ -3,7 +3,7 @@ import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayText, parseDay } from '../../values/dates';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { birthFields, defaultBirth, sexChoice } from './userInfo';
 
@@ -42,10 +42,11 @@ export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
         ...birthFields(info.birth ?? defaultBirth()),
         info_sex: state.boyChecked === '1' ? '1' : '0',
       });
-    await replies.send(
+    // No overlay holds the agent here: an answer that comes after they went back is still told.
+    await act(replies, 
       request,
       {
-        ok: () => {
+        okHere: () => {
           ctx.nav.setDirection('back');
           ctx.nav.back();
         },

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 export type PersonalModPwdCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
@@ -29,7 +29,7 @@ export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
         password: typed(password.oldpassword),
         password_new: typed(password.firstpassword),
       }, { carriesPassword: true });
-    await replies.send(request, {
+    await act(replies, request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.loading, 'login'),
       refused: refusal,
       other: refusal,

@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { asList, asText, isRecord, type Json } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 
 /** One row of the list, with its values exactly as the backend sent them. */
@@ -104,8 +104,8 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
 
   /** Deletes the project of a row; the row goes when the backend agrees, the list is not reloaded. */
   const deleteRow = oneAtATime((row: ProjectRow) =>
-    replies.send(() => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
-      ok: () => {
+    act(replies, () => ctx.backend.getWithToken('Project/deleteProject', { pro_id: row.pro_id }), {
+      okHere: () => {
         // By the project, not by position: the list may have been reloaded while the request was out.
         state.rows = markRaw(state.rows.filter((shown) => shown.pro_id !== row.pro_id));
       },

@@ -282,6 +282,34 @@ describe('project detail: answers of a project the agent has left', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
+  it('a save of the first answered while the agent edits the second sends the first\'s photo changes and leaves the second as it is', async () => {
+    const first = await loaded();
+    const { ctx, backend, memory, nav } = first;
+    const uploader = ctx.stores.photoUploader;
+    uploader.remove(0);
+    uploader.add(['file:///for-101.jpg']);
+    memory.fileTransfer.nextUpload('hold');
+    void first.ctrl.saveProject();
+    // Back to the list (its photo lists emptied), and into 102, while the save is out.
+    first.screen.leave('back');
+    first.screen.dispose();
+    ctx.stores.projectService.selectedProjectId = '102';
+    const screen = createScreenScope();
+    const second = screen.run((s) => createProductDetailCtrl(ctx, s));
+    await backend.respond('Project/detail', ok(SECOND));
+    await backend.respond('Upload/getRecords', ok([{ id: '7', pro_id: '102', img_upload: '/uploads/only.png' }]));
+    uploader.add(['file:///for-102.jpg']);
+    second.form.set('pro_title', '正在改的标题');
+    const moves = nav.calls.length;
+
+    await backend.respond('Project/savePublishProject', ok('101'));
+    expect(backend.calls.filter((call) => call.endpoint === 'Upload/removeRecords').map((call) => call.params.img_upload)).toEqual(['/uploads/a.png']);
+    expect(memory.fileTransfer.requests.map((request) => [request.file, request.params?.pid])).toEqual([['file:///for-101.jpg', '101']]);
+    expect(nav.calls.length).toBe(moves);
+    expect([second.form.values.pro_title, uploader.photos, uploader.addedphotos, ctx.stores.projectEdit.projectId])
+      .toEqual(['正在改的标题', [stored('only.png'), 'file:///for-102.jpg'], ['file:///for-102.jpg'], '102']);
+  });
+
   it('the first project\'s late image list puts none of its photos into the second\'s', async () => {
     const { ctrl, backend } = openThenAnother();
     await backend.respond('Upload/getRecords', ok(records('a.png', 'b.png')));

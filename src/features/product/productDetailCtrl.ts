@@ -55,13 +55,15 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     // The stored images less those removed in this editing, then the photos added and not yet sent.
     // The photo lists are shared: a listing that comes after the agent left for another project
     // must not put this project's images into that one's.
-    const photos = await replies.own(
-      ctx.uploads.listStoredImages(projectId, {
-        removed: photoUploader.removedphotos,
-        pending: photoUploader.addedphotos,
-      }),
+    const photos = await replies.underOverlay(
+      () =>
+        ctx.uploads.listStoredImages(projectId, {
+          removed: photoUploader.removedphotos,
+          pending: photoUploader.addedphotos,
+        }),
+      true,
     );
-    if (!photos) return;
+    if (!photos || !replies.current) return;
     photoUploader.photos = photos;
     if (photos.length > 0) showStrip.value = true;
   }
@@ -78,18 +80,25 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     if (!canEdit.value || !form.valid) return;
     if (photoUploader.photos.length === 0) return ctx.dialogs.alert(CHECK_FAILED, NO_PHOTO);
     if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
+    // The photo changes as pressed: the lists are shared, and by the time the answer comes the
+    // agent may have gone back and opened another project, whose changes they then hold.
+    const removed = [...photoUploader.removedphotos];
+    const added = [...photoUploader.addedphotos];
     const saved = await form.save(publish, { pro_id: projectId });
     if (saved === null) return;
     // The removals and the uploads go on without the screen, which the save leaves at once.
-    for (const ref of photoUploader.removedphotos) void ctx.uploads.removeImage(ref);
+    for (const ref of removed) void ctx.uploads.removeImage(ref);
     void ctx.uploads.uploadAll({
       projectId,
-      photos: [...photoUploader.addedphotos],
+      photos: added,
       ends: 'now',
+      // Only while this build is on show are the edits and the photo lists still this save's.
       forget: () => {
+        if (!replies.current) return;
         if (projectEdit.projectId === projectId) projectEdit.forget();
         if (!publishDraft.ownsPhotos) photoUploader.clear();
       },
+      withAgent: () => replies.current,
     });
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { ProjectFields } from '../../projects/fields';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
+import { createScreenScope } from '../../navigation/screen';
 import { createPublishCtrl } from './publishCtrl';
 
 const PHOTOS = ['file:///a.jpg', 'file:///b.png', 'file:///c.bmp'];
@@ -208,6 +209,35 @@ describe('a save whose photos did not all arrive', () => {
     await ctrl.saveProject();
     expect(fake.memory.fileTransfer.requests).toHaveLength(3);
     expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.product' });
+  });
+
+  it('ending while the agent is on another tab leaves them there, and empties the draft it saved', async () => {
+    const fake = setup();
+    fake.uploader.add(PHOTOS.slice(0, 1));
+    const screen = createScreenScope();
+    const ctrl = screen.run((s) => createPublishCtrl(fake.ctx, s));
+    fill(ctrl);
+    fake.backend.script('Project/savePublishProject', ok('113'), ok('114'));
+    fake.memory.fileTransfer.nextUpload('hold');
+    await ctrl.saveProject();
+    screen.leave('forward');
+    screen.dispose();
+    fake.ctx.nav.go('tab.personal');
+    fake.memory.fileTransfer.held[0].reply(200, storedBody('a'));
+    await settle();
+    await fake.backend.respond('Upload/addRecord', ok('1'));
+    expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.personal' });
+    expect([fake.uploader.photos, fake.draft.projectId, fake.draft.values.pro_title, fake.draft.saving]).toEqual([[], '', '', false]);
+
+    // Back on the tab, with the screen on show again, a save ends on the project list as it should.
+    const again = screen.run((s) => createPublishCtrl(fake.ctx, s));
+    fake.uploader.add(PHOTOS.slice(1, 2));
+    fill(again);
+    fake.memory.fileTransfer.nextUpload({ body: storedBody('b') });
+    fake.backend.script('Upload/addRecord', ok('2'));
+    await again.saveProject();
+    await settle();
+    expect(fake.nav.last()).toMatchObject({ op: 'go', state: 'tab.product', reload: true });
   });
 
   it('ending after the agent opened a project from the list leaves what the agent does there', async () => {

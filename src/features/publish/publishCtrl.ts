@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
+import type { Screen } from '../../navigation/screen';
 import { checkFileType } from '../../photos/references';
 import type { PhotoRef } from '../../platform/ports';
 import { oneAtATime } from '../shared/oneAtATime';
@@ -15,9 +16,12 @@ export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | '
  * a save whose photos did not all arrive is kept in the draft: another press saves that project
  * again instead of creating a second one, and uploads only the photos it still lacks.
  */
-export function createPublishCtrl(ctx: PublishCtrlContext) {
+export function createPublishCtrl(ctx: PublishCtrlContext, screen?: Pick<Screen, 'onDispose'>) {
   const { photoUploader, publishDraft: draft } = ctx.stores;
   draft.open(ctx.store.get('cellphone') ?? '');
+  // Built bare (a test), the screen counts as on show for good.
+  draft.screensOnShow += 1;
+  screen?.onDispose(() => (draft.screensOnShow -= 1));
   // A published project is locked for its review: what was typed into it can no longer be
   // sent, so it cannot be changed either. Nor can the form while a save is out: what was typed
   // then would go with no request and be emptied by its clean-up.
@@ -66,6 +70,8 @@ export function createPublishCtrl(ctx: PublishCtrlContext) {
         draft.forget();
       },
       onStored: (ref: PhotoRef) => void (ours() && draft.stored.push(ref)),
+      // On another tab by then, the agent stays there; the draft is emptied all the same.
+      withAgent: () => draft.screensOnShow > 0,
       onSettled: () => void (ours() && (draft.saving = false)),
     });
   }

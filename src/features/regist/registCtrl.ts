@@ -4,7 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { oneAtATime } from '../shared/oneAtATime';
+import { act, oneAtATime } from '../shared/oneAtATime';
 import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
@@ -39,7 +39,7 @@ export function createRegistCtrl(
       checkcode: form.checkcode.trim(),
     }, { carriesPassword: true });
     const refusal = (data: unknown) => ctx.dialogs.alert('注册失败', asText(data));
-    await replies.send(request, {
+    await act(replies, request, {
       ok: () => ctx.goToLoginPage(LOADING_TEXTS.submitting, 'login'),
       refused: refusal,
       other: refusal,

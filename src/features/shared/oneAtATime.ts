@@ -1,3 +1,6 @@
+import type { Outcome } from '../../backend/client';
+import type { ActionCases, Replies, SendOptions } from './replies';
+
 /**
  * One press at a time: an action that sends a request or opens an outside page does nothing
  * while its earlier press is still out. Two quick taps, or a tap and then Enter in a field of
@@ -22,4 +25,22 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<
       out = false;
     }
   };
+}
+
+/**
+ * The request of an action the agent pressed, sent through the screen's replies under its
+ * overlay. Its outcome is the agent's, not the screen's: every case runs whatever is on show by
+ * the time the answer comes (a failure's alert over another screen, a session's end, what a
+ * success changes in the stores); only `okHere`, what the success does to the screen that sent
+ * it, is dropped once that build has gone. Settles once the answer was handled.
+ */
+export async function act(replies: Replies, request: () => Promise<Outcome>, cases: ActionCases, options: SendOptions = {}): Promise<void> {
+  const outcome = await replies.underOverlay(request, options.overlay ?? true);
+  replies.handle(outcome, {
+    ...cases,
+    ok: (data, reply) => {
+      cases.ok?.(data, reply);
+      if (replies.current) cases.okHere?.(data, reply);
+    },
+  });
 }

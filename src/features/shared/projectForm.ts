@@ -7,6 +7,7 @@ import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayOfSeconds, dayStartSeconds } from '../../values/dates';
 import { decimalText, leadingDecimal, readNumber } from '../../values/numbers';
+import { act } from './oneAtATime';
 import { createReplies } from './replies';
 
 export type { ProjectFields } from '../../projects/fields';
@@ -163,10 +164,10 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
     const transport = () => ctx.dialogs.alert(SAVE_TRANSPORT.title, SAVE_TRANSPORT.message);
-    // App-level: the answer names the project the photos go to, and a new project's publish
-    // draft must learn it even when the agent has moved on, or another press would create a
-    // second project.
-    await replies.send(() => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
+    // The agent's own save: the answer names the project the photos go to, and a new project's
+    // publish draft must learn it even when the agent has moved on, or another press would
+    // create a second project.
+    await act(replies, () => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
       ok: (data) => {
         const id = projectIdOf(data);
         if (id === '') ctx.dialogs.alert(SAVE_REFUSED.title, SAVE_REFUSED.message);
@@ -178,7 +179,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
       // act on: it is told as no answer is, not as an alert without a title or a message.
       other: (data, reply) => (reply.state === '' && asText(data) === '' ? transport() : refusal(data)),
       failure: transport,
-    }, { outlivesScreen: true });
+    });
     return saved;
   }
 

@@ -3,6 +3,7 @@ import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { createScreenScope } from '../../navigation/screen';
+import { act } from './oneAtATime';
 import { createReplies, type ReplyCases } from './replies';
 
 function setup() {
@@ -123,29 +124,66 @@ describe('reply handler: the build a request belongs to', () => {
     expect(replies.current).toBe(false);
   });
 
-  it('app-level work is answered after its build has gone; the build\'s other requests are not', async () => {
+  it('an action is answered after its build has gone, but for what it does to that screen; the build\'s loads are not', async () => {
     const { replies, backend, screen } = inBuild();
-    const appLevel = vi.fn();
-    const screenLevel = vi.fn();
+    const beyond = vi.fn();
+    const here = vi.fn();
+    const load = vi.fn();
     const sent = [
-      replies.send(() => backend.backend.get('Save/it'), { ok: appLevel }, { outlivesScreen: true }),
-      replies.send(() => backend.backend.get('Load/it'), { ok: screenLevel }),
+      act(replies, () => backend.backend.get('Save/it'), { ok: beyond, okHere: here }),
+      replies.send(() => backend.backend.get('Load/it'), { ok: load }),
     ];
     screen.dispose();
     await backend.respond('Save/it', ok('113'));
     await backend.respond('Load/it', ok());
     await Promise.all(sent);
-    expect([appLevel.mock.calls, screenLevel.mock.calls.length]).toEqual([[['113', ok('113')]], 0]);
+    expect([beyond.mock.calls, here.mock.calls.length, load.mock.calls.length]).toEqual([[['113', ok('113')]], 0, 0]);
   });
 
-  it('a service\'s answer waited for with own reaches the build only while it is current', async () => {
-    const { replies, screen } = inBuild();
-    expect(await replies.own(Promise.resolve(['a.png']))).toEqual(['a.png']);
-    let answer!: (value: string[]) => void;
-    const late = replies.own(new Promise<string[]>((resolve) => (answer = resolve)));
+  it('an action still in its build does both parts of its success, what is beyond the screen first', async () => {
+    const { replies, backend } = inBuild();
+    const order: string[] = [];
+    backend.script('Save/it', ok());
+    await act(replies, () => backend.backend.get('Save/it'), { ok: () => order.push('beyond'), okHere: () => order.push('here') });
+    expect(order).toEqual(['beyond', 'here']);
+  });
+
+  // Whatever is dropped or told, the overlay each request showed is its own.
+  it.each<[string, 'send' | 'act']>([
+    ['a load', 'send'],
+    ['an action', 'act'],
+  ])('%s: its answer takes down only its own overlay, and the build\'s leaving takes down what its requests still show', async (_name, kind) => {
+    const { replies, backend, screen, overlay, ctx } = inBuild();
+    const anotherRequest = {};
+    ctx.overlay.show(' 提交中...', anotherRequest);
+    const sendOne = (endpoint: string) =>
+      kind === 'send'
+        ? replies.send(() => backend.backend.get(endpoint), { ok: vi.fn(), failure: () => {} })
+        : act(replies, () => backend.backend.get(endpoint), { failure: () => {} });
+    const first = sendOne('A/a');
+    const second = sendOne('B/b');
+    await backend.respond('A/a', transportFailure());
+    await first;
+    expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
     screen.dispose();
+    // The other request's overlay stays, with its own text.
+    expect(overlay.state).toEqual({ visible: true, text: ' 提交中...' });
+    await backend.respond('B/b', ok());
+    await second;
+    expect(overlay.state.visible).toBe(true);
+  });
+
+  it('a service\'s answer waited for under the overlay: its overlay goes with the build, and the build then counts as gone', async () => {
+    const { replies, screen, overlay } = inBuild();
+    expect(await replies.underOverlay(() => Promise.resolve(['a.png']), true)).toEqual(['a.png']);
+    let answer!: (value: string[]) => void;
+    const late = replies.underOverlay(() => new Promise<string[]>((resolve) => (answer = resolve)), true);
+    expect(overlay.state.visible).toBe(true);
+    screen.dispose();
+    expect([overlay.state.visible, replies.current]).toEqual([false, false]);
     answer(['other.png']);
-    expect(await late).toBeUndefined();
+    expect(await late).toEqual(['other.png']);
+    expect(overlay.state.visible).toBe(false);
   });
 
   it('answers made outside any build (app-level services) are always handled', async () => {

@@ -38,13 +38,21 @@ export interface ReplyCases {
 export interface SendOptions {
   /** Show the screen's loading overlay while the request is out (the default). */
   overlay?: boolean;
+}
+
+/**
+ * The cases of an action the agent started (a press): its outcome is the agent's, so every case
+ * runs whatever is on show by then, a failure's alert over another screen included. What a
+ * success does is said in two parts.
+ */
+export interface ActionCases extends Omit<ReplyCases, 'ok'> {
+  /** State "1", what the success changes beyond the screen (the stores, the session): done whatever is on show. */
+  ok?(data: unknown, reply: Reply): void;
   /**
-   * App-level work that must reach its end whatever the agent does meanwhile (a save, whose
-   * answer starts the uploads of its photos; the sign-out): its answer is handled even after
-   * the build that sent it was left or rebuilt. Say so only where dropping the answer would
-   * lose the agent's work or leave the app half done.
+   * State "1", what the success does to the screen that sent it (a step back from it, its
+   * countdown, a row of its list): done only while the agent is still on that screen's build.
    */
-  outlivesScreen?: boolean;
+  okHere?(data: unknown, reply: Reply): void;
 }
 
 export type ReplyDeps = Pick<AppContext, 'overlay' | 'dialogs' | 'goToLoginPage' | 'session'>;
@@ -57,15 +65,42 @@ export function alertMessage(alert: AlertCase, data: unknown): string {
 /**
  * The reply handling of one screen build: its texts, and the common answers built in.
  *
- * The requests it sends belong to the build it was made in (the effect scope the screen runs
- * its controller in): once that build is left, rebuilt or discarded, an answer that comes is
+ * A load (`send`) belongs to the build it was made in (the effect scope the screen runs its
+ * controller in): once that build is left, rebuilt or discarded, an answer that comes is
  * dropped without a word and touches nothing, as the screen it was meant for is gone, or shows
- * another record by now. Only its overlay still goes. Made outside any build (an app-level
- * service, a test that builds a controller bare), its answers are always handled.
+ * another record by now. An action (`act`, oneAtATime.ts) is the agent's: its answer is told
+ * whatever is on show, and only what it would do to the left screen is dropped. Either way the
+ * overlay a request showed is its own: its answer hides only that one, and the build's leaving
+ * takes down what its requests still show, so that no screen left behind holds up the one on
+ * show.
+ * Made outside any build (an app-level service, a test that builds a controller bare), its
+ * answers are always handled.
  */
 export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
   let current = true;
-  if (getCurrentScope()) onScopeDispose(() => (current = false));
+  // The overlay showings of this build's requests still out.
+  const showing = new Set<object>();
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      current = false;
+      showing.forEach((owner) => ctx.overlay.hide(owner));
+    });
+  }
+
+  /**
+   * Waits for `work` (a request, a service's answer), when `shown` under an overlay of its own,
+   * taken down by its end or by the build's leaving, whichever comes first.
+   */
+  async function underOverlay<T>(work: () => Promise<T>, shown: boolean): Promise<T> {
+    const owner = {};
+    if (shown) {
+      ctx.overlay.show(texts.loadingText, owner);
+      showing.add(owner);
+    }
+    const result = await work();
+    if (showing.delete(owner)) ctx.overlay.hide(owner);
+    return result;
+  }
 
   function handle(outcome: Outcome, cases: ReplyCases): void {
     if (outcome.kind === 'failure') {
@@ -90,35 +125,24 @@ export function createReplies(ctx: ReplyDeps, texts: ScreenTexts) {
   }
 
   /**
-   * Sends a request under the screen's overlay (hidden when the answer comes, whatever it is)
-   * and hands the outcome to its case, unless the build has gone meanwhile (see above). Settles
-   * once the answer was handled or dropped.
+   * A load: sends a request under the screen's overlay (hidden when its answer comes, whatever
+   * it is) and hands the outcome to its case, unless the build has gone meanwhile (see above).
+   * Settles once the answer was handled or dropped.
    */
   async function send(request: () => Promise<Outcome>, cases: ReplyCases, options: SendOptions = {}): Promise<void> {
-    const withOverlay = options.overlay ?? true;
-    if (withOverlay) ctx.overlay.show(texts.loadingText);
-    const outcome = await request();
-    if (withOverlay) ctx.overlay.hide();
-    if (current || options.outlivesScreen) handle(outcome, cases);
-  }
-
-  /**
-   * Waits for work done for this build elsewhere (a service's answer): its result while the
-   * build is still current, undefined once it has gone, by the same rule as `send`.
-   */
-  async function own<T>(work: Promise<T>): Promise<T | undefined> {
-    const result = await work;
-    return current ? result : undefined;
+    const outcome = await underOverlay(request, options.overlay ?? true);
+    if (current) handle(outcome, cases);
   }
 
   return {
-    texts,
     handle,
     send,
-    own,
+    underOverlay,
     /** Whether answers still reach this build: false once it was left, rebuilt or discarded. */
     get current() {
       return current;
     },
   };
 }
+
+export type Replies = ReturnType<typeof createReplies>;

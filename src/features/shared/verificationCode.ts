@@ -4,7 +4,7 @@ import type { Screen } from '../../navigation/screen';
 import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
-import { oneAtATime } from './oneAtATime';
+import { act, oneAtATime } from './oneAtATime';
 import { createReplies, type ReplyDeps } from './replies';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
@@ -87,9 +87,9 @@ export function createVerificationCode(
   const request = oneAtATime(async () => {
     if (!canRequest.value) return;
     const refusal = { title: '发送失败', message: (data: unknown) => asText(data) || '验证码发送失败，请稍后重试' };
-    await replies.send(() => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
-      ok: () => {
-        // A reply after the screen was left never comes here: its build's replies drop it.
+    await act(replies, () => ctx.backend.get('Sms/index', { smstel: numberFieldValue(options.phone()), n: options.n }), {
+      // The countdown belongs to the screen: none starts for a screen that was left.
+      okHere: () => {
         if (!counting.value) startCountdown();
       },
       refused: (data) => ctx.dialogs.alert(refusal.title, refusal.message(data)),
