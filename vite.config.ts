@@ -26,11 +26,12 @@ export default defineConfig(({ mode }) => ({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
-    writeContentSecurityPolicy(mode),
     unusedIonicWrappersDropped(),
     unusedRouterComponentsDropped(),
     landingRequestEarly(),
     browserDeviceLayerAlongside(),
+    // Last: the policy allows the page's inline scripts by their hashes, so the page must be written.
+    writeContentSecurityPolicy(mode),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,12 +13,15 @@ describe("the browser's device layer fetched alongside the app", () => {
   it("lists the layer's files the entry does not load already, under the base", () => {
     const chunks = [
       chunk('assets/index-1.js', '/app/index.html', ['assets/vue-1.js'], true),
-      chunk('assets/vue-1.js', null),
+      chunk('assets/vue-1.js', null, ['assets/shared-1.js']),
+      chunk('assets/shared-1.js', null),
       chunk('assets/browser-1.js', '/app/src/platform/browser/index.ts', ['assets/vue-1.js', 'assets/documentDevice-1.js']),
-      chunk('assets/documentDevice-1.js', null),
-      chunk('assets/LoginPage-1.js', '/app/src/features/login/LoginPage.vue'),
+      // Imported by the layer's import only: without it in the list, it would be asked for a round trip later.
+      chunk('assets/documentDevice-1.js', null, ['assets/outwardAddress-1.js', 'assets/shared-1.js']),
+      chunk('assets/outwardAddress-1.js', null),
+      chunk('assets/LoginPage-1.js', '/app/src/features/login/LoginPage.vue', ['assets/outwardAddress-1.js']),
     ];
-    expect(browserLayerFiles(chunks, '/app/')).toEqual(['/app/assets/browser-1.js', '/app/assets/documentDevice-1.js']);
+    expect(browserLayerFiles(chunks, '/app/')).toEqual(['/app/assets/browser-1.js', '/app/assets/documentDevice-1.js', '/app/assets/outwardAddress-1.js']);
   });
 
   it('stops the build when the layer is no chunk of its own', () => {

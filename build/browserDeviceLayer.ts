@@ -12,17 +12,32 @@ export interface BuiltChunk {
 
 const BROWSER_LAYER = /[\\/]src[\\/]platform[\\/]browser[\\/]index\.ts$/;
 
+/** A chunk's file and every file it imports, however far down, each once. */
+function withImports(chunks: BuiltChunk[], first: string): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const imported of byName.get(file)?.imports ?? []) visit(imported);
+  };
+  visit(first);
+  return files;
+}
+
 /**
- * The files of the browser's device layer that the entry does not load already, as addresses.
- * A bundle without that layer as a chunk of its own (main.ts imports it lazily) stops the build:
- * the page would fetch it only after the app's code has run, unseen.
+ * The files of the browser's device layer that the entry does not load already, as addresses:
+ * the layer's own imports and theirs (one left out would be asked for only once the file that
+ * imports it has come, a round trip later). A bundle without that layer as a chunk of its own
+ * (main.ts imports it lazily) stops the build: the page would fetch it only after the app's code
+ * has run, unseen.
  */
 export function browserLayerFiles(chunks: BuiltChunk[], base: string): string[] {
   const layer = chunks.find((chunk) => BROWSER_LAYER.test(chunk.facadeModuleId ?? ''));
   if (!layer) throw new Error('browser-device-layer-alongside: the bundle has no chunk of src/platform/browser/index.ts; see build/browserDeviceLayer.ts');
   const entry = chunks.find((chunk) => chunk.isEntry);
-  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-  return [layer.fileName, ...layer.imports].filter((file) => !loaded.has(file)).map((file) => base + file);
+  const loaded = entry ? withImports(chunks, entry.fileName) : new Set<string>();
+  return [...withImports(chunks, layer.fileName)].filter((file) => !loaded.has(file)).map((file) => base + file);
 }
 
 /**

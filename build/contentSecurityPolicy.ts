@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from '../scripts/release/contentSecurityPolicy.mjs';
+import { contentSecurityPolicy, inlineScripts } from '../scripts/release/contentSecurityPolicy.mjs';
 
 const POLICY_PLACEHOLDER = '%CONTENT_SECURITY_POLICY%';
 const POLICY_ELEMENT = /^\s*<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" \/>\n/m;
@@ -15,18 +15,23 @@ export function writePolicy(html: string, policy: string): string {
 }
 
 /**
- * Writes the Content Security Policy, made from the build's backend settings, into index.html.
- * The development server gets none: its module reloading talks over a socket of its own.
+ * Writes the Content Security Policy, made from the build's backend settings, into index.html,
+ * once every other step has written the page: the page's own inline scripts (the early landing
+ * request's) are allowed by the hashes of their texts as the page holds them. The development
+ * server gets none: its module reloading talks over a socket of its own.
  */
 export function writeContentSecurityPolicy(mode: string): Plugin {
-  let policy = '';
+  let settings: { apiBaseUrl: string; imageBaseUrl: string } | undefined;
   return {
     name: 'content-security-policy',
     configResolved(config) {
       if (config.command !== 'build') return;
       const env = loadEnv(mode, config.envDir || process.cwd(), 'VITE_');
-      policy = contentSecurityPolicy({ apiBaseUrl: env.VITE_API_BASEURL ?? '', imageBaseUrl: env.VITE_IMAGE_BASEURL ?? '' });
+      settings = { apiBaseUrl: env.VITE_API_BASEURL ?? '', imageBaseUrl: env.VITE_IMAGE_BASEURL ?? '' };
     },
-    transformIndexHtml: { order: 'pre', handler: (html) => writePolicy(html, policy) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => writePolicy(html, settings ? contentSecurityPolicy(settings, inlineScripts(html)) : ''),
+    },
   };
 }

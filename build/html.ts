@@ -1,9 +1,9 @@
 const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** An element of the page's head: `true` writes the attribute without a value. */
-export function headTag(name: 'link' | 'script', attrs: Record<string, string | true>): string {
+/** An element of the page's head: `true` writes the attribute without a value; a script may hold its code. */
+export function headTag(name: 'link' | 'script', attrs: Record<string, string | true>, code = ''): string {
   const written = Object.entries(attrs).map(([key, value]) => (value === true ? key : `${key}="${attributeText(value)}"`));
-  return `<${name} ${written.join(' ')}${name === 'script' ? '></script>' : ' />'}`;
+  return `<${name} ${written.join(' ')}${name === 'script' ? `>${code}</script>` : ' />'}`;
 }
 
 /**

@@ -82,6 +82,7 @@ const { preview } = await import('vite');
 const { startSandbox } = await import('../sandbox/server.mjs');
 const { CHROMIUM_ARGS } = await import('../tests/e2e/browser.mjs');
 const { control } = await import('./bench/sandbox.mjs');
+const { FAST_3G } = await import('./bench/signIn.mjs');
 
 const sandbox = await startSandbox({ port: SANDBOX_PORT, quiet: true });
 for (const build of builds) {
@@ -140,6 +141,9 @@ async function landingCase({ baseURL }, { network, backendOnly = false, hinted =
   }
   if (hinted) await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), LANDING_HINT);
   await page.addInitScript(() => {
+    // The page's long tasks (over 50 ms), as the browser reports them, to add up those before ready.
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((task) => [task.startTime, task.duration]))).observe({ type: 'longtask', buffered: true });
     const ready = () => {
       const slides = [...document.querySelectorAll('[data-testid="slide"] img')];
       return (
@@ -164,28 +168,37 @@ async function landingCase({ baseURL }, { network, backendOnly = false, hinted =
   const ready = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('landing ready '), timeout: 60_000 });
   await page.goto(`${baseURL}/firstPage`);
   const ms = Number((await ready).text().slice('landing ready '.length));
+  const { longTasks, sentAt } = await page.evaluate((ready) => ({
+    longTasks: window.__longTasks.filter(([start]) => start < ready).reduce((sum, [, duration]) => sum + duration, 0),
+    sentAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/Login/getAll3Background'))?.startTime ?? NaN,
+  }), ms);
   await page.waitForLoadState('networkidle');
   // The app-level push start runs once the first screen is on show and the later code is in.
   await page.waitForTimeout(500);
   const bytes = transfer.bytes;
   const uploads = (await control(SANDBOX_ORIGIN, 'log', undefined, 'GET')).filter((e) => e.endpoint === 'UserInfo/addRegistrationId').length;
   await context.close();
-  const figures = { 'default slide picture fetched': pictures.filter((url) => url.includes(DEFAULT_SLIDE_PICTURE)).length, 'registration uploads': uploads };
+  const figures = {
+    'landing request sent at (ms)': sentAt,
+    'long tasks before ready (ms)': longTasks,
+    'default slide picture fetched': pictures.filter((url) => url.includes(DEFAULT_SLIDE_PICTURE)).length,
+    'registration uploads': uploads,
+  };
   return { ms, bytes, figures };
 }
 
+// The four conditions: localhost (every answer instant), Chromium's "Fast 3G" preset for the
+// whole page, the phone network for the whole page, and the phone network for the backend alone.
+// A first start knows nothing yet; a start signed out has the app's hint that there is no session.
 const LANDING_CASES = [
   { name: 'landingCase', label: 'landing page ready, first start', options: {}, goal: LANDING_GOAL_MS },
-  { name: 'landingHintedCase', label: 'landing page ready, a start signed out (the request sent with the page)', options: { hinted: true } },
-  { name: 'landingPhoneNetworkCase', label: 'landing page ready, phone network (150 ms round trip, 1.6 Mbit/s)', options: { network: PHONE_NETWORK } },
-  {
-    name: 'landingHintedPhoneNetworkCase',
-    label: 'landing page ready, a start signed out, phone network',
-    options: { network: PHONE_NETWORK, hinted: true },
-  },
+  { name: 'landingHintedCase', label: 'landing page ready, a start signed out', options: { hinted: true } },
+  { name: 'landingFast3gCase', label: 'landing page ready, first start, fast 3G (562.5 ms round trip, 1.4 Mbit/s)', options: { network: FAST_3G } },
+  { name: 'landingHintedFast3gCase', label: 'landing page ready, a start signed out, fast 3G', options: { network: FAST_3G, hinted: true } },
+  { name: 'landingPhoneNetworkCase', label: 'landing page ready, first start, phone network (150 ms round trip, 1.6 Mbit/s)', options: { network: PHONE_NETWORK } },
   {
     name: 'landingBackendOverPhoneNetworkCase',
-    label: 'landing page ready, app files on the phone, backend over the phone network',
+    label: 'landing page ready, first start, app files on the phone, backend over the phone network',
     options: { network: PHONE_NETWORK, backendOnly: true },
   },
 ];

@@ -23,7 +23,8 @@ import {
   PUSH_PLUGIN,
   pushManifestProblems,
 } from './release/checks.mjs';
-import { backendOrigins } from './release/contentSecurityPolicy.mjs';
+import { backendOrigins, inlineScripts } from './release/contentSecurityPolicy.mjs';
+import { shippedEarlyScript } from './release/earlyScript.mjs';
 import { ROOT, run } from './setup.mjs';
 
 export const NOT_CHECKED = 3;
@@ -112,7 +113,9 @@ function checkBundle() {
   if (status !== 0) return [`the production build failed (exit ${status})`];
   try {
     const origins = backendOrigins({ apiBaseUrl: RELEASE_SETTINGS.VITE_API_BASEURL, imageBaseUrl: RELEASE_SETTINGS.VITE_IMAGE_BASEURL });
-    const problems = cspProblems(policyOfPage(readFileSync(join(outDir, 'index.html'), 'utf8')), origins).map((problem) => `index.html: ${problem}`);
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = { found: inlineScripts(page), allowed: [shippedEarlyScript()] };
+    const problems = cspProblems(policyOfPage(page), origins, scripts).map((problem) => `index.html: ${problem}`);
     let sawBackend = false;
     for (const file of filesUnder(outDir).filter((path) => /\.(?:html|js|mjs|css|json|webmanifest)$/.test(path))) {
       const text = readFileSync(file, 'utf8');

@@ -7,7 +7,7 @@ const PHONE = '13800138000';
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234';
 
 // Chromium's "Fast 3G" preset: 562.5 ms round trip, about 1.4 Mbit/s down and 0.7 Mbit/s up.
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+export const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 
 /**
  * The longest chain of requests between the tap and the figures in which each request left only

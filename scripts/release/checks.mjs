@@ -1,6 +1,6 @@
 // What a release must not carry: each check takes the text or object it judges and returns its
 // problems (an empty list when there are none). scripts/release-gate.mjs runs them over the real files.
-import { parsePolicy } from './contentSecurityPolicy.mjs';
+import { parsePolicy, scriptHash } from './contentSecurityPolicy.mjs';
 
 const isSet = (value) => value !== undefined && value !== null && value !== false && value !== '' && !(Array.isArray(value) && value.length === 0);
 
@@ -39,16 +39,26 @@ export function plainHttpEndpoints(text) {
   return [...new Set(found.filter((address) => !NAMESPACES.has(address.replace(/[.,;]+$/, ''))))];
 }
 
-/** The policy written into the built index.html. */
-export function cspProblems(policy, backendOrigins) {
+/**
+ * The policy written into the built index.html. `scripts`: the page's inline scripts (`found`)
+ * and the only ones it may carry (`allowed`, the early landing request's): each found one must be
+ * an allowed one, and the policy must allow exactly those found, by their hashes, beside 'self'.
+ */
+export function cspProblems(policy, backendOrigins, scripts = { found: [], allowed: [] }) {
   if (!policy) return ['index.html has no Content Security Policy'];
   const problems = [];
   const directives = parsePolicy(policy);
   const sources = (name) => directives.get(name) ?? directives.get('default-src') ?? [];
   if (policy.includes("'unsafe-eval'")) problems.push("'unsafe-eval' is allowed");
   if (policy.includes("'wasm-unsafe-eval'")) problems.push("'wasm-unsafe-eval' is allowed");
-  const scripts = directives.get('script-src');
-  if (!scripts || scripts.join(' ') !== "'self'") problems.push(`script-src must be exactly 'self', not ${JSON.stringify(scripts?.join(' ') ?? '(missing)')}`);
+  const strangers = scripts.found.filter((text) => !scripts.allowed.includes(text));
+  if (strangers.length > 0) problems.push(`the page runs ${strangers.length} inline script(s) other than the early landing request's`);
+  const expected = ["'self'", ...[...new Set(scripts.found)].map(scriptHash).sort()];
+  const written = directives.get('script-src');
+  const sorted = written && [written[0], ...written.slice(1).sort()];
+  if (!sorted || sorted.join(' ') !== expected.join(' ')) {
+    problems.push(`script-src must be exactly ${JSON.stringify(expected.join(' '))}, not ${JSON.stringify(written?.join(' ') ?? '(missing)')}`);
+  }
   for (const name of ['object-src', 'base-uri', 'form-action', 'frame-src']) {
     const list = directives.get(name);
     if (!list || list.join(' ') !== "'none'") problems.push(`${name} must be 'none'`);

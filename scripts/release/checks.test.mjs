@@ -16,7 +16,8 @@ import {
   policyOfPage,
   pushManifestProblems,
 } from './checks.mjs';
-import { backendOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
+import { backendOrigins, contentSecurityPolicy, inlineScripts, scriptHash } from './contentSecurityPolicy.mjs';
+import { shippedEarlyScript } from './earlyScript.mjs';
 import { missingPushKeyWarning } from './pushSetting.mjs';
 
 const file = (path) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
@@ -79,6 +80,32 @@ describe('the Content Security Policy', () => {
 
   it('flags a page without a policy', () => {
     expect(cspProblems(policyOfPage('<html><head></head></html>'), origins)).toEqual(['index.html has no Content Security Policy']);
+  });
+
+  describe("the page's inline scripts", () => {
+    const early = shippedEarlyScript();
+    const page = (...scripts) =>
+      `<script type="module" src="/assets/index.js"></script>${scripts.map((code) => `<script data-address="x">${code}</script>`).join('')}`;
+    const allowed = [early];
+
+    it("passes the early landing request's script, allowed by its hash alone", () => {
+      const html = page(early);
+      expect(inlineScripts(html)).toEqual([early]);
+      const withHash = contentSecurityPolicy(settings, inlineScripts(html));
+      expect(withHash).toContain(`script-src 'self' ${scriptHash(early)};`);
+      expect(cspProblems(withHash, origins, { found: inlineScripts(html), allowed })).toEqual([]);
+    });
+
+    it.each([
+      ['an inline script that is not the early one', page(early, 'fetch("https://evil.example")'), (found) => contentSecurityPolicy(settings, found), /other than the early/],
+      ['the early script changed after the build', page(`${early};steal()`), (found) => contentSecurityPolicy(settings, found), /other than the early/],
+      ['the early script without its hash', page(early), () => policy, /script-src must be exactly/],
+      ['a hash of a script the page does not hold', page(), () => contentSecurityPolicy(settings, [early]), /script-src must be exactly/],
+      ['inline scripts allowed wholesale', page(early), (found) => contentSecurityPolicy(settings, found).replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"), /script-src must be exactly/],
+    ])('flags %s', (_name, html, policyFor, problem) => {
+      const found = inlineScripts(html);
+      expect(cspProblems(policyFor(found), origins, { found, allowed }).join('\n')).toMatch(problem);
+    });
   });
 });
 

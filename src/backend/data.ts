@@ -16,8 +16,9 @@ export function field(value: Json, name: string): Json {
 }
 
 // Significant digits, not fraction digits: the shortest decimal that reads back as the number,
-// with every zero written out, at any size.
-const plainNumber = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 21 });
+// with every zero written out, at any size. Made at its first use: making it costs tens of
+// milliseconds on a slow phone, which the first screen, whose answer holds only texts, never needs.
+let plainNumber: Intl.NumberFormat | undefined;
 
 /**
  * A finite JSON number as plain decimal text: JavaScript writes 1e-7 and 1e21 in exponent form,
@@ -25,6 +26,10 @@ const plainNumber = new Intl.NumberFormat('en-US', { useGrouping: false, maximum
  * (which reads its texts with it), as the one part of that module the first screen needs.
  */
 export function numberText(value: number): string {
+  // Without an exponent JavaScript's own text is that same shortest decimal; -0 keeps its sign.
+  const own = String(value);
+  if (!own.includes('e') && !Object.is(value, -0)) return own;
+  plainNumber ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 21 });
   return plainNumber.format(value);
 }
 

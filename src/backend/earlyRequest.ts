@@ -1,6 +1,6 @@
 import type { FetchedResponse, FetchLike } from './client';
 
-/** An answer as public/landing-early.js read it whole. */
+/** An answer as the page's early script (build/landing-early.js) read it whole. */
 export interface EarlyAnswer {
   status: number;
   contentType: string;

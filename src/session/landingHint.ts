@@ -1,14 +1,14 @@
 import type { KeyValueStore } from '../platform/ports';
 
 /**
- * The key, in the web view's own storage, of the hint that public/landing-early.js reads before
- * any of the app's code runs: "1" while the agent has no session and no `tokenKey`, so that the
- * next start opens on the landing page and its request may leave with the page; "0" otherwise,
- * which keeps the page from sending it: a signed-in start never needs it, and with a `tokenKey`
- * only the app's own request carries the header. No hint at all is a start that knows nothing
- * yet, nearly always the first after install, with no session: the page sends then, and the app
- * takes that answer only for a request that carries no header. The hint is no secret; the
- * session itself stays where the store keeps it.
+ * The key, in the web view's own storage, of the hint that the page's early script
+ * (build/landing-early.js) reads before any of the app's code runs: "1" while the agent has no
+ * session and no `tokenKey`, so that the next start opens on the landing page and its request
+ * may leave with the page; "0" otherwise, which keeps the page from sending it: a signed-in
+ * start never needs it, and with a `tokenKey` only the app's own request carries the header. No
+ * hint at all is a start that knows nothing yet, nearly always the first after install, with no
+ * session: the page sends then, and the app takes that answer only for a request that carries no
+ * header. The hint is no secret; the session itself stays where the store keeps it.
  */
 export const LANDING_HINT_KEY = 'landingRequestEarly';
 

@@ -36,6 +36,14 @@ test.describe('start-up', () => {
     // Sent by the page's early script, whose answer the landing page took.
     expect(await initiators(page, '/Login/getAll3Background')).toEqual(['xmlhttprequest']);
     expect(await sandbox.log('Login/getAll3Background')).toHaveLength(2);
+    // It left while the page was still being read, before the app's code was even asked for.
+    const [sent, appCode, pageRead] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('/Login/getAll3Background'))!.startTime,
+      performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[\w-]+\.js$/.test(entry.name))!.startTime,
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+    ]);
+    expect(sent).toBeLessThan(pageRead);
+    expect(sent).toBeLessThanOrEqual(appCode);
     // The first slide's picture, asked for by the early script as soon as the answer named it.
     await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);
     expect(await initiators(page, '/img/backgrounds/1')).toEqual(['link']);
@@ -44,7 +52,9 @@ test.describe('start-up', () => {
   test("without the page's early script the landing page sends the request itself, once", async ({ page }) => {
     await page.goto('/firstPage');
     await expect(page.getByTestId('slide')).toHaveCount(3);
-    await page.route('**/landing-early.js', (route) => route.abort('connectionrefused'));
+    // A page whose early script stays out: it finds the door already closed, as it does when the
+    // app's code has run first.
+    await page.addInitScript(() => (window.__landingReply = null));
     await page.reload();
     await expect(page.getByTestId('slide')).toHaveCount(3);
     await expect(page.getByTestId('slide').first().locator('img')).toHaveJSProperty('complete', true);

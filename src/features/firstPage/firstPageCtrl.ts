@@ -24,8 +24,8 @@ function parseBackground(item: unknown): Background {
 
 /**
  * The landing page: the backend's slides when it sends them, else the app's own one. An answer
- * already in (the request the page sent with itself, read by public/landing-early.js) comes
- * within the turn the page is built in, and its slides are the first frame's; the app's own
+ * already in (the request the page sent while it was read, by the early script in its head)
+ * comes within the turn the page is built in, and its slides are the first frame's; the app's own
  * slide is drawn only when the answer is still out after that turn, so that a start with the
  * answer at hand never fetches a picture it does not show.
  */

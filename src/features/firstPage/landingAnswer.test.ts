@@ -1,14 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { createBackendClient } from '../../backend/client';
 import { withEarlyRequest, type EarlyAnswer, type EarlyRequestHolder } from '../../backend/earlyRequest';
 import { LANDING_HINT_KEY } from '../../session/landingHint';
+import { shippedEarlyScript } from '../../../scripts/release/earlyScript.mjs';
 import { createFakeContext } from '../../testing/fakeContext';
 import { createFirstPageCtrl, DEFAULT_BACKGROUND } from './firstPageCtrl';
 import { LANDING_ENDPOINT } from './landingRequest';
 
-const EARLY_SCRIPT = readFileSync(new URL('../../../public/landing-early.js', import.meta.url), 'utf8');
+// As the page's head carries it.
+const EARLY_SCRIPT = shippedEarlyScript();
 const BASE_URL = 'https://api.test/index.php/';
 const PICTURE = 'https://img.test/uploads/1.png';
 

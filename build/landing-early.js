@@ -1,7 +1,8 @@
-// Sends the landing page's request with the page when the app's hint says the start opens on the
-// landing page (or there is no hint yet), reads its answer as soon as it comes and asks for its
-// first slide's picture; see build/landingRequestEarly.ts (which ships this file without its
-// comments) and src/session/landingHint.ts.
+// Sends the landing page's request while the page is still being read, when the app's hint says
+// the start opens on the landing page (or there is no hint yet), reads its answer as soon as it
+// comes and asks for its first slide's picture. It runs inline in the page's head, allowed by its
+// hash; see build/landingRequestEarly.ts (which writes it there without its comments) and
+// src/session/landingHint.ts.
 (function () {
   var s = document.currentScript, address = s && s.getAttribute('data-address'), hintKey = s && s.getAttribute('data-hint');
   if (!address || !hintKey || window.__landingReply !== undefined) return;

@@ -1,0 +1,2 @@
+export const EARLY_SCRIPT_SOURCE: URL;
+export function shippedEarlyScript(source?: string): string;
