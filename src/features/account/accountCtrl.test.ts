@@ -18,7 +18,7 @@ const CUSTODY = {
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = createAccountCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };
 }
@@ -52,14 +52,14 @@ describe('account home start-up', () => {
   it('starts from the stored unread count and shows "0.00" with spinners', () => {
     const fake = createFakeContext({ signedIn: AGENT, ready: false });
     fake.ctx.stores.projectService.unreadCount = 4;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(ctrl.state).toMatchObject({ messagecount: 4, canGetMoney: '0.00', totalEarning: '0.00', canGetMoneyVisible: false, totalEarningVisible: false, alreadyBinded: false });
   });
 
   it('still loads its figures when the push start fails, skipping only the remaining push steps', async () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.memory.push.failNext('getRegistrationID');
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     await settle();
     expect(fake.memory.push.calls).toEqual(['init', 'isPushStopped', 'getRegistrationID']);
     expect(fake.backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance']);
@@ -72,10 +72,10 @@ describe('account home start-up', () => {
 
   it('loads again on every build', () => {
     const fake = createFakeContext({ signedIn: AGENT });
-    const first = createScreenScope();
+    const first = createScreenScope(fake.ctx);
     createAccountCtrl(fake.ctx, first);
     first.dispose();
-    createAccountCtrl(fake.ctx, createScreenScope());
+    createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(fake.backend.waiting('Fuyou/getAccountsBalance')).toBe(2);
   });
 });
@@ -88,7 +88,7 @@ describe('unread badge', () => {
   ])('count %j: badge shown = %s, the button named %j', (count, shown, label) => {
     const fake = createFakeContext({ signedIn: AGENT, ready: false });
     fake.ctx.stores.projectService.unreadCount = count;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect([ctrl.badgeVisible, ctrl.messageButtonLabel]).toEqual([shown, label]);
   });
 
@@ -250,7 +250,7 @@ describe('gotoPage', () => {
   it('counts the agent as not bound until the binding reply, whatever projectService holds', () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.ctx.stores.projectService.alreadyBinded = true;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     ctrl.gotoPage('getMoney');
     ctrl.gotoPage('thirdBank');
     expect(fake.nav.calls.map((call) => call.op === 'go' && call.state)).toEqual(['thirdBank', 'thirdBank']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createBankCardInfoCtrl } from './bankCardInfoCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 // What the account home's binding load leaves in the store: eight fields, no display names.
 const FROM_HOME = {
@@ -20,7 +21,7 @@ const RESULT = { ...FROM_HOME, email: 'li@example.com', city_name: '北京市', 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.fuyouService.bindInfo = { ...FROM_HOME };
-  const ctrl = createBankCardInfoCtrl(fake.ctx);
+  const ctrl = createBankCardInfoCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

@@ -38,7 +38,7 @@ const FILLED: Partial<BankInfo> = {
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY });
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = screen.run((s) => createThirdBankCtrl(fake.ctx, s));
   return { ...fake, ctrl, screen };
 }
@@ -198,7 +198,7 @@ describe('custody opening: leaving the screen', () => {
     Object.assign(ctrl.form, FILLED);
     screen.dispose();
     expect([ctrl.form.password, ctrl.form.cpassword, ctrl.form.lpassword, ctrl.form.clpassword]).toEqual(['', '', '', '']);
-    const next = createThirdBankCtrl(ctx, createScreenScope());
+    const next = createThirdBankCtrl(ctx, createScreenScope(ctx));
     expect(next.form).toMatchObject({ cust_nm: '', password: '', city_id: '' });
   });
 

@@ -16,7 +16,7 @@ const ROWS = [
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
-  const ctrl = createManageMoneyCtrl(fake.ctx, createScreenScope());
+  const ctrl = createManageMoneyCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

@@ -28,7 +28,7 @@ const SCREENS = [
 describe.each(SCREENS)('$name: the load', ({ endpoint, create, reply: withRow, row }) => {
   function setup(ready = true) {
     const fake = createFakeContext({ signedIn: AGENT, ready });
-    const ctrl = create(fake.ctx, createScreenScope());
+    const ctrl = create(fake.ctx, createScreenScope(fake.ctx));
     return { ...fake, ctrl };
   }
 

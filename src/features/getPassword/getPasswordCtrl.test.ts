@@ -7,7 +7,7 @@ const FILLED = { phone: '13800138000', checkcode: '123456', pwd: 'new-pw', pwd1:
 
 function setup() {
   const fake = createFakeContext({ store: { isAuthenticated: 'true', token: 'tok-1', cellphone: '13900139000' } });
-  const ctrl = createGetPasswordCtrl(fake.ctx, createScreenScope());
+  const ctrl = createGetPasswordCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createLoginCtrl } from './loginCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 function setup() {
   const fake = createFakeContext();
-  const ctrl = createLoginCtrl(fake.ctx);
+  const ctrl = createLoginCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageCtrl } from './accountMessageCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 // 2026-03-25 18:00 in China time.
 const MARCH_25 = 1774432800;
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createAccountMessageCtrl(fake.ctx);
+  const ctrl = createAccountMessageCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/get3TopMessage', outcome);
   return { ...fake, ctrl };
 }

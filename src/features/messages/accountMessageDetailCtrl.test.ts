@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageDetailCtrl } from './accountMessageDetailCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageId = 'm3';
-  const ctrl = createAccountMessageDetailCtrl(fake.ctx);
+  const ctrl = createAccountMessageDetailCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/getMessageContent', outcome);
   return { ...fake, ctrl };
 }

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageListCtrl } from './accountMessageListCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 const MARCH_18 = 1773823320;
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageTypeId = '2';
-  const ctrl = createAccountMessageListCtrl(fake.ctx);
+  const ctrl = createAccountMessageListCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/getMessageList', outcome);
   return { ...fake, ctrl };
 }

@@ -10,7 +10,7 @@ const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direc
 function setup(bound = false) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.alreadyBinded = bound;
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = createPersonalCellPhoneCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };
 }

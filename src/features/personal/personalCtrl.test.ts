@@ -5,6 +5,7 @@ import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, t
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
 import { userInfoRecord } from './userInfo';
+import { createScreenScope } from '../../navigation/screen';
 
 /** The second demo agent, who has no custody account. */
 const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
@@ -28,7 +29,7 @@ function setup(options: FakeContextOptions & { bound?: boolean; loaded?: boolean
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY, ...options });
   fake.ctx.stores.projectService.alreadyBinded = options.bound ?? false;
   if (options.loaded) fake.backend.script('UserInfo/getAgentUserInfo', ok(INFO));
-  const ctrl = createPersonalCtrl(fake.ctx);
+  const ctrl = createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -214,7 +215,7 @@ describe('update check', () => {
     const opened: string[] = [];
     fake.ctx.systemBrowser = { open: async (url) => void opened.push(url) };
     fake.backend.script('AppSystem/getAppVersion', ok({ ...RELEASE, android_download_url: 'http://dl.example.com/agent.apk' }));
-    const ctrl = createPersonalCtrl(fake.ctx);
+    const ctrl = createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
     await ctrl.checkSystemVersion();
     expect([opened, fake.dialogs.alerts]).toEqual([[], [NO_DOWNLOAD]]);
   });

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalModPwdCtrl } from './personalModPwdCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 const FILLED = { oldpassword: 'demo1234', firstpassword: 'new5678', secondpassword: 'new5678' };
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createPersonalModPwdCtrl(fake.ctx);
+  const ctrl = createPersonalModPwdCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

@@ -8,7 +8,7 @@ const FILLED = { phone: '13700137000', checkcode: '123456', pwd: 'secret1', pwd1
 function setup() {
   // A token left from an earlier session must not go out with the registration.
   const fake = createFakeContext({ store: { isAuthenticated: 'false', token: 'old-token', cellphone: '13800138000' } });
-  const ctrl = createRegistCtrl(fake.ctx, createScreenScope());
+  const ctrl = createRegistCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 

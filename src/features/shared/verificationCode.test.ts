@@ -5,7 +5,7 @@ import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, type CodePurpose 
 
 function setup(purpose: CodePurpose = CODE_PURPOSES.regist, initialPhone = '13800138000') {
   const fake = createFakeContext();
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const field = { phone: initialPhone };
   const code = screen.run((s) => createVerificationCode(fake.ctx, s, { ...purpose, phone: () => field.phone }));
   return { ...fake, screen, field, code };
@@ -118,7 +118,7 @@ describe('code request', () => {
 
   it('a screen that sends to the stored number asks without checking the pattern', async () => {
     const { ctx, backend } = createFakeContext();
-    const code = createVerificationCode(ctx, createScreenScope(), { ...CODE_PURPOSES.personalCellPhone, phone: () => '12345', checkPhone: false });
+    const code = createVerificationCode(ctx, createScreenScope(ctx), { ...CODE_PURPOSES.personalCellPhone, phone: () => '12345', checkPhone: false });
     expect(code.canRequest).toBe(true);
     backend.script('Sms/index', ok());
     await code.request();
