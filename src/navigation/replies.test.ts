@@ -29,7 +29,7 @@ describe('reply handler: the common answers of a case left out', () => {
     replies.handle(outcome, { ok: okCase });
     expect(okCase).not.toHaveBeenCalled();
     expect({ alerts: dialogs.alerts, nav: nav.calls, signedIn: ctx.store.get('isAuthenticated') }).toEqual(expected);
-    if (expected.nav.length) expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    if (expected.nav.length) expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 });
 
@@ -86,7 +86,7 @@ describe('reply handler: sending', () => {
     expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
     await backend.respond('X/y', ok());
     await sent;
-    expect([overlayDuringCase, overlay.log]).toEqual([false, ['show: 正在加载...', 'hide']]);
+    expect([overlayDuringCase, overlay.seen()]).toEqual([false, { shown: [' 正在加载...'], up: false }]);
   });
 
   it('without the overlay leaves another request\'s overlay alone', async () => {

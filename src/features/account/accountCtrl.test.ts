@@ -46,7 +46,7 @@ describe('account home start-up', () => {
     await backend.respond('Fuyou/getEarning', ok({ total: '567.8' }));
     expect([ctrl.canGetMoneyText, ctrl.totalEarningText]).toEqual(['1,234.50', '567.80']);
     expect([ctrl.state.canGetMoneyVisible, ctrl.state.totalEarningVisible]).toEqual([true, true]);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.seen()).toEqual({ shown: [], up: false });
   });
 
   it('starts from the stored unread count and shows "0.00" with spinners', () => {
@@ -183,7 +183,7 @@ describe('balance load', () => {
     await backend.respond('Fuyou/getAccountsBalance', reply('2', '用户签名无效'));
     expect(dialogs.alerts).toEqual([{ title: '数据读取失败', message: '用户签名失败，请重新登录' }]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);
     expect(backend.waiting('Fuyou/getEarning')).toBe(0);
   });

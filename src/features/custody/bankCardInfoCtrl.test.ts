@@ -30,13 +30,13 @@ describe('bank card view', () => {
     const { backend, ctrl, ctx, overlay } = setup();
     expect(ctrl.state.bindInfo).toEqual(FROM_HOME);
     expect(backend.calls).toEqual([{ endpoint: 'Fuyou/getAccountsInfo', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
 
     await backend.respond('Fuyou/getAccountsInfo', ok({ result: RESULT }));
     const { extra: _extra, ...ten } = RESULT;
     expect(ctrl.state.bindInfo).toEqual(ten);
     expect(ctx.stores.fuyouService.bindInfo).toEqual(ten);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 
   it.each<[string, Outcome]>([

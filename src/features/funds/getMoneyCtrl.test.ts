@@ -21,7 +21,7 @@ describe('withdrawal: the balance', () => {
   it('asks for it at once, without the overlay; the fee is 0.00 and the button waits for a balance', () => {
     const { backend, ctrl, overlay } = setup();
     expect(backend.calls).toEqual([{ endpoint: 'Fuyou/getAccountsBalance', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.seen()).toEqual({ shown: [], up: false });
     expect(ctrl.state).toMatchObject({ type: '2', moneySum: 0, moneyInput: '0', fee: '0.00' });
     expect(ctrl.canSubmit).toBe(false);
   });

@@ -38,7 +38,7 @@ describe.each(SCREENS)('%s load', (_screen, endpoint, build) => {
     expect(state).toEqual(EMPTY[endpoint]);
     expect(fake.dialogs.alerts).toEqual(alerts);
     expect([fake.nav.calls, fake.ctx.session.isAuthenticated()]).toEqual([[], 'true']);
-    expect(fake.overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
   });
 
   it('goes without the token', () => {

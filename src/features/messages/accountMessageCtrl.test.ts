@@ -26,7 +26,7 @@ describe('message centre overview', () => {
       ]),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/get3TopMessage', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(ctrl.state.rows.map((row) => [row.heading, row.date, row.countVisible && row.count])).toEqual([
       ['公告平台升级公告', '2026-03-25', '1'],
       ['系统提现到账通知', '2026-03-25', false],

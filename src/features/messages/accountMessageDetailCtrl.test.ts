@@ -19,7 +19,7 @@ describe('message detail', () => {
       ok({ title: '平台升级公告', create_time: '2026-03-25 18:00:00', content: '<p><strong>升级</strong></p><script>window.__xss=1</script><img src="x" onerror="window.__xss=1">' }),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/getMessageContent', params: { messageid: 'm3', token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect([ctrl.state.message.title, ctrl.state.message.create_time]).toEqual(['平台升级公告', '2026-03-25 18:00:00']);
     expect(ctrl.content).toBe('<p><strong>升级</strong></p><img>');
   });

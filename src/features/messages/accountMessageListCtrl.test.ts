@@ -25,7 +25,7 @@ describe('message list', () => {
       ]),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/getMessageList', params: { typeid: '2', token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(ctrl.state.rows.map((row) => ({ id: row.id, title: row.title, date: ctrl.date(row), unread: row.unread }))).toEqual([
       { id: 'm3', title: '平台升级公告', date: '2026-03-18', unread: true },
       { id: '7', title: '已读的', date: '2026-03-18', unread: false },

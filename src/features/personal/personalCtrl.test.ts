@@ -79,7 +79,7 @@ describe('personal tab load', () => {
     await backend.respond('UserInfo/getAgentUserInfo', ok(data));
     expect(ctrl.state.realName).toBe(title);
     expect(ctx.stores.projectService.UserInfo).toEqual(userInfoRecord(data));
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 
   it.each<[string, Outcome, { title: string; message: string }]>([
@@ -158,7 +158,7 @@ describe('update check', () => {
     expect(backend.calls[1]).toEqual({ endpoint: 'AppSystem/getAppVersion', params: {} });
     expect(dialogs.alerts).toEqual([{ title: '没有新版本', message: '没有找到新版本，暂时不能更新' }]);
     expect(opened).toEqual([]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(overlay.state.visible).toBe(false);
   });
 
@@ -275,16 +275,15 @@ describe('sign-out', () => {
     expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
     expect(fake.memory.push.stopped).toBe(true);
     expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
   });
 
   it('waits for each answer of an SDK that answers late before its next step, under the overlay from the tap on', async () => {
-    const fake = setup({ pushAnswers: 'held' });
+    const fake = setup({ pushAnswers: 'held', loaded: true });
     await settle();
-    const shownBefore = fake.overlay.log.length;
+    fake.overlay.forget();
     const done = fake.ctrl.logout();
-    expect(fake.overlay.log.slice(shownBefore)).toEqual(['show: 正在加载...']);
-    expect(fake.overlay.state.visible).toBe(true);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
     await settle();
     expect([fake.memory.push.waiting, fake.nav.calls, fake.overlay.state.visible]).toEqual([['isPushStopped'], [], true]);
     expect(await fake.memory.push.answerInTurn()).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
@@ -326,7 +325,7 @@ describe('sign-out', () => {
     expect(signedOut(fake).isAuthenticated).toBe('false');
     expect(fake.memory.push.calls).toEqual(calls);
     expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
     expect(fake.dialogs.alerts).toEqual([]);
   });
 

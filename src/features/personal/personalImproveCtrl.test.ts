@@ -107,7 +107,7 @@ describe('profile request', () => {
     const fake = setup();
     await send(fake);
     expect(fake.nav.calls).toEqual([{ op: 'back' }]);
-    expect([fake.overlay.log, fake.dialogs.alerts]).toEqual([[], []]);
+    expect([fake.overlay.seen(), fake.dialogs.alerts]).toEqual([{ shown: [], up: false }, []]);
   });
 
   it.each<[string, Outcome, string]>([
@@ -118,7 +118,7 @@ describe('profile request', () => {
     const fake = setup();
     await send(fake, outcome);
     expect(fake.dialogs.alerts).toEqual([{ title: '更新失败', message }]);
-    expect([fake.nav.calls, fake.overlay.log, fake.ctx.session.isAuthenticated()]).toEqual([[], [], 'true']);
+    expect([fake.nav.calls, fake.overlay.seen(), fake.ctx.session.isAuthenticated()]).toEqual([[], { shown: [], up: false }, 'true']);
   });
 });
 

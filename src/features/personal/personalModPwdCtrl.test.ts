@@ -53,8 +53,8 @@ describe('password change request', () => {
     ]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);
-    expect(overlay.state.visible).toBe(false);
-    expect(overlay.log[0]).toBe('show: 正在加载...');
+    const { shown, up } = overlay.seen();
+    expect([shown[0], up]).toEqual([' 正在加载...', false]);
     expect(dialogs.alerts).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ describe('registration request', () => {
         carriesPassword: true,
       },
     ]);
-    expect(overlay.log).toEqual(['show: 提交中...', 'hide', 'show: 提交中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 提交中...', ' 提交中...'], up: false });
     expect(ctx.session.isAuthenticated()).toBe('false');
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect(dialogs.alerts).toEqual([]);
