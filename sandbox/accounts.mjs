@@ -3,6 +3,7 @@
 // Functions return fresh objects, so a reset shares nothing with the world before it.
 import { readFileSync } from 'node:fs';
 import { DEMO_AGENT, SECOND_AGENT } from './data.mjs';
+import { userInfo } from './records.mjs';
 
 const seconds = (chinaTime) => String(Math.floor(Date.parse(`${chinaTime}+08:00`) / 1000));
 
@@ -37,18 +38,8 @@ const emptyProfile = () => Object.fromEntries(PROFILE_FIELDS.map((field) => [fie
 // second agent has only a place; a newly registered agent has nothing at all.
 function demoAccounts() {
   return {
-    profile: {
-      ...emptyProfile(),
-      mem_realname: '李明',
-      info_address: '北京市朝阳区',
-      info_company_name: '北京恒信投资咨询有限公司',
-      info_company_address: '北京市朝阳区建国路88号',
-      info_sex: '1',
-      // Month counted from 0, as the client sends it: 1 January 1990.
-      info_birthyear: '1990',
-      info_birthmonth: '0',
-      info_birthday: '1',
-    },
+    // The profile behind the user info the builder gives: 1 January 1990, its month counted from 0.
+    profile: Object.fromEntries(PROFILE_FIELDS.map((field) => [field, userInfo()[field]])),
     // Newest first; the amounts add up to the demo agent's history earnings "567.8".
     earningRecords: [
       { moneyvalue: '320.00', project_name: '朝阳区住宅抵押借款', log_time: seconds('2026-03-20T10:00:00') },

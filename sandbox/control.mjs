@@ -2,7 +2,7 @@
 // need, script its next answers and read what the app sent. Answers are plain JSON, not the
 // envelope, so a test can never mistake them for backend replies.
 import { PROFILE_FIELDS, VERSION_FIELDS } from './accounts.mjs';
-import { custodyAccount } from './data.mjs';
+import { custodyRecord } from './records.mjs';
 import { dialectProblem } from './dialects.mjs';
 import { BadRequest, readJsonBody, sendJson } from './http.mjs';
 import { projectControls } from './projects.mjs';
@@ -43,7 +43,7 @@ function updateAgent(store, body) {
   checkTexts(body, PROFILE_FIELDS, { nullable: true });
   if (body.balance !== undefined) agent.balance = body.balance;
   if (body.earning !== undefined) agent.earning = body.earning;
-  if (body.bound === true && !agent.account) agent.account = custodyAccount(agent.phone, { cust_nm: agent.name });
+  if (body.bound === true && !agent.account) agent.account = custodyRecord({ mobile_no: agent.phone, cust_nm: agent.name });
   if (body.bound === false) agent.account = null;
   // null leaves the field out of the profile reply, as a backend that never stored it.
   for (const field of PROFILE_FIELDS) if (body[field] !== undefined) agent.profile[field] = body[field];

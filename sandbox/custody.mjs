@@ -2,7 +2,7 @@
 // opening itself, the money records, and the provider's cash page under the image base URL.
 import { fail, ok, text, TOKEN_REFUSED } from './contract.mjs';
 import { AREAS, BANKS } from './accounts.mjs';
-import { custodyAccount } from './data.mjs';
+import { custodyRecord } from './records.mjs';
 
 /** A refusal by the custody provider: not a message but its error code, under a state of its own. */
 export const PROVIDER_REFUSED_STATE = '3';
@@ -68,7 +68,8 @@ export const custodyEndpoints = {
       if (idInUse) return { state: PROVIDER_REFUSED_STATE, data: ID_IN_USE_CODE };
 
       const bank = bankOf(form.parent_bank_id);
-      agent.account = custodyAccount(agent.phone, {
+      agent.account = custodyRecord({
+        mobile_no: agent.phone,
         cust_nm: form.cust_nm,
         certif_id: form.certif_id,
         email: form.email,

@@ -1,6 +1,8 @@
 // Seed data of the sandbox backend. Every function here returns fresh objects, so a reset
 // can rebuild the whole world without sharing anything with the previous one.
 
+import { custodyRecord } from './records.mjs';
+
 const DEFAULT_PASSWORD = 'demo1234';
 
 /** The bound demo agent: custody account, balance, earnings and messages of every type. */
@@ -72,23 +74,6 @@ function demoMessages(baseUrl) {
   ];
 }
 
-/** The custody binding record that `Fuyou/getAccountsInfo` reports for a bound agent. */
-export function custodyAccount(phone, overrides = {}) {
-  return {
-    mobile_no: phone,
-    cust_nm: '李明',
-    certif_id: '110105199001011234',
-    email: 'agent@example.com',
-    city_id: '北京市',
-    city_name: '北京市',
-    parent_bank_id: '0102',
-    parent_bank_name: '中国工商银行',
-    bank_nm: '中国工商银行北京朝阳支行',
-    capAcntNo: '6222020200112233445',
-    ...overrides,
-  };
-}
-
 /** The one message a newly registered agent finds. */
 export function welcomeMessage(nowSeconds) {
   return {
@@ -122,7 +107,7 @@ export function seedAgents(baseUrl) {
       name: '李明',
       password: DEMO_AGENT.password,
       regId: '',
-      account: custodyAccount(DEMO_AGENT.phone),
+      account: custodyRecord({ mobile_no: DEMO_AGENT.phone }),
       balance: '1234.5',
       earning: '567.8',
       messages: demoMessages(baseUrl).map(toMessage),

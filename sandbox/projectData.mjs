@@ -3,6 +3,7 @@
 // objects so that a reset shares nothing with the world before it.
 import { DEMO_AGENT } from './data.mjs';
 import { encodeBmp, encodePng, IMAGE_KINDS, scenePixels } from './images.mjs';
+import { chinaMidnight, projectFields } from './records.mjs';
 
 export const PROJECT_TYPES = Object.freeze([
   Object.freeze({ val: '1', name: '房产抵押' }),
@@ -25,8 +26,6 @@ export const DELETABLE_STATUSES = Object.freeze([0, 3, 4, 7, 8, 9, 10]);
 
 export const AREAS = Object.freeze(['上海', '深圳']);
 
-const CHINA_OFFSET = '+08:00';
-export const chinaMidnight = (day) => Math.floor(Date.parse(`${day}T00:00:00${CHINA_OFFSET}`) / 1000);
 
 const PALETTE = [
   [16, 188, 162], [58, 123, 213], [240, 147, 43], [155, 89, 182], [231, 76, 60], [46, 134, 87],
@@ -84,7 +83,7 @@ export function seedProjectData() {
     owner: DEMO_AGENT.phone,
     status,
     createTime: chinaMidnight('2026-01-05') + index * 86400 * 5,
-    fields: {
+    fields: projectFields({
       pro_title: title,
       pro_money: money,
       pro_qx: term,
@@ -96,7 +95,7 @@ export function seedProjectData() {
       pro_repaystyle: repay,
       pro_type: type,
       ...texts(place, USES[type]),
-    },
+    }),
     images: photos.map((kind, photo) => {
       const path = `/uploads/pros/seed/${id}-${photo + 1}.${kind.ext}`;
       images.set(path, { type: kind.type, body: picture(kind, index + photo) });
@@ -113,19 +112,17 @@ export function benchmarkProject({ id, owner, status, number, createTime }) {
     owner,
     status,
     createTime,
-    fields: {
+    fields: projectFields({
       pro_title: `批量项目 ${number}`,
       pro_money: 100000 + (number % 50) * 10000,
       pro_qx: 6 + (number % 4) * 6,
-      pro_qx_type: '1',
       pro_min_rate: 8,
       pro_max_rate: 12,
       pro_cj_time: chinaMidnight('2026-12-31'),
       pro_area: AREAS[number % 2],
-      pro_repaystyle: '1',
       pro_type: '2',
       ...texts(AREAS[number % 2], USES[2]),
-    },
+    }),
     images: [],
   };
 }

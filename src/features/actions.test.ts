@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../backend/client';
 import { createScreenScope, type Screen } from '../navigation/screen';
+import { projectFields } from '../../sandbox/records.mjs';
 import { AGENT, createFakeContext, PROJECT, type FakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetPasswordCtrl } from './getPassword/getPasswordCtrl';
@@ -88,7 +89,7 @@ const ACTIONS: ActionCase[] = [
     endpoint: 'Project/savePublishProject',
     prepare: async ({ ctx, backend }, screen) => {
       ctx.stores.projectService.selectedProjectId = '101';
-      backend.script('Project/detail', ok({ ...PROJECT, pro_cj_time: '1780243200', pro_status: '0' }));
+      backend.script('Project/detail', ok({ ...projectFields(), pro_status: '0' }));
       backend.script('Upload/getRecords', ok([{ img_upload: '/uploads/pros/seed/101-1.png' }]));
       backend.script('Project/getProTypes', ok([{ val: '1', name: '房产抵押' }]));
       const ctrl = createProductDetailCtrl(ctx, screen);

@@ -6,6 +6,7 @@ import { parseEnvelope, type Outcome } from '../backend/client';
 import { asList, asText, field, hasValue, isRecord } from '../backend/data';
 import { readNumber } from '../values/numbers';
 import { createScreenScope, type Screen } from '../navigation/screen';
+import { projectFields } from '../../sandbox/records.mjs';
 import { AGENT, createFakeContext, PROJECT, type FakeContext, ok, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody, malformedData, malformedState } from '../testing/malformed';
 import { createAccountCtrl } from './account/accountCtrl';
@@ -93,7 +94,7 @@ interface ControllerCase {
 function openDetail({ ctx, backend }: FakeContext, screen: Screen, endpoint: string) {
   ctx.stores.projectService.selectedProjectId = '101';
   const loads: Array<[string, Outcome]> = [
-    ['Project/detail', ok({ ...PROJECT, pro_id: '101', pro_cj_time: '1780243200', pro_status: '0' })],
+    ['Project/detail', ok({ ...projectFields(), pro_id: '101', pro_status: '0' })],
     ['Upload/getRecords', ok([{ img_upload: '/uploads/pros/seed/101-1.png' }])],
     ['Project/getProTypes', ok([{ val: '1', name: '房产抵押' }])],
   ];

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activePage as screen, CUSTODY_FORM, DEMO, expect, expectAlert, picture, sandbox, storeSession, test, UNBOUND } from './fixtures';
+import { custodyRecord } from '../../sandbox/records.mjs';
 
 
 /** The input of a labelled field on the screen on show. */
@@ -203,11 +204,12 @@ test.describe('custody account', () => {
     await page.goto('/');
     await expect(screen(page).getByTestId('canGetMoney')).toHaveText('1,234.50');
     await expect.poll(async () => (await sandbox.log('Fuyou/getAccountsInfo')).length).toBe(1);
-    await sandbox.script('Fuyou/getAccountsInfo', { delayMs: 1500, state: '1', data: { result: { mobile_no: DEMO.phone, cust_nm: '李明', city_name: '上海市', parent_bank_name: '交通银行', bank_nm: '交通银行上海分行', capAcntNo: '6222600110011001100' } } });
+    const result = custodyRecord({ city_name: '上海市', parent_bank_name: '交通银行', bank_nm: '交通银行上海分行', capAcntNo: '6222600110011001100' });
+    await sandbox.script('Fuyou/getAccountsInfo', { delayMs: 1500, state: '1', data: { result } });
     await screen(page).getByRole('button', { name: '开通第三方' }).click();
     await expect(page).toHaveURL(/\/bankCardInfo$/);
     // What the home's binding load left: everything but the two display names.
-    await expect(field(page, '卡号')).toHaveValue('6222020200112233445');
+    await expect(field(page, '卡号')).toHaveValue(custodyRecord().capAcntNo);
     await expect(field(page, '开户城市')).toHaveValue('');
     await expect(field(page, '开户城市')).toHaveValue('上海市');
     await expect(field(page, '所属银行')).toHaveValue('交通银行');

@@ -177,6 +177,45 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
+/** Waits until no page waits to move in and nothing moves: page transitions and tap ripples over. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Transitions and tap ripples run inside Ionic's shadow roots too (a ripple's circle stays
+  // until it has faded); spinners run for ever.
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    for (let i = 1; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    const still = (root: Document | ShadowRoot) =>
+      root.querySelector('.ripple-effect') === null &&
+      root.getAnimations().every((animation) => animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running');
+    return roots.every(still);
+  });
+}
+
+/** The header title of the screen on show. */
+export function title(page: Page) {
+  return activePage(page).locator('ion-title');
+}
+
+/**
+ * Errors the page did not catch, and errors it logged, from now on. The browser's own lines about
+ * failed requests are left aside (faults are made of them), and lines that begin with one of
+ * `alsoAside`.
+ */
+export function watchErrors(page: Page, alsoAside: string[] = []): string[] {
+  const aside = ['Failed to load resource', ...alsoAside];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (aside.some((start) => text.startsWith(start))) return;
+    errors.push(`console: ${text}`);
+  });
+  return errors;
+}
+
 /** Rules of axe-core's current set the check leaves out; why, the README's Tests say. */
 const AXE_LEFT_OUT = new Set(['color-contrast-enhanced']);
 
@@ -205,18 +244,7 @@ export async function expectAccessible(
   page: Page,
   options: { exclude?: string[]; exempt?: Record<string, AxeExemption[]> } = {},
 ): Promise<void> {
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  // Transitions and tap ripples run inside Ionic's shadow roots too (a ripple's circle stays
-  // until it has faded); spinners run for ever.
-  await page.waitForFunction(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    for (let i = 1; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    const settled = (root: Document | ShadowRoot) =>
-      root.querySelector('.ripple-effect') === null &&
-      root.getAnimations().every((animation) => animation.effect?.getComputedTiming().iterations === Infinity || animation.playState !== 'running');
-    return roots.every(settled);
-  });
+  await settled(page);
   const checked = () => {
     let check = new AxeBuilder({ page });
     for (const selector of options.exclude ?? []) check = check.exclude(selector);
@@ -282,7 +310,7 @@ export { expect };
 
 /** A picture of the screen once the page transition has finished, kept with the test's output. */
 export async function picture(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name), fullPage: options.fullPage ?? false });
 }
 

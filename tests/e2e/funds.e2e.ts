@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage as screen, DEMO, expect, expectAlert, picture, SANDBOX, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAlert, picture, SANDBOX, sandbox, settled, storeSession, test } from './fixtures';
 
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 const submitButton = (page: Page) => screen(page).getByRole('button', { name: '确认提交' });
@@ -125,7 +125,7 @@ test.describe('money records', () => {
       await fromHome(page, '收益记录', /\/manageMoney$/, mode);
       await expect(rows(page)).toHaveCount(3);
       // Past the page transition, which is longer in ios mode.
-      await page.waitForTimeout(800);
+      await settled(page);
       await pull(page, async () => {
         await expect(screen(page).getByText('下拉刷新', { exact: true })).toBeVisible();
         await picture(page, `pulled-${mode}.png`);
@@ -138,7 +138,7 @@ test.describe('money records', () => {
     await fromHome(page, '收益记录', /\/manageMoney$/);
     await expect(rows(page)).toHaveCount(3);
     // Past the page transition, which takes a pull for a swipe of its own.
-    await page.waitForTimeout(800);
+    await settled(page);
 
     await sandbox.script(
       'Fuyou/getEarningRecords',

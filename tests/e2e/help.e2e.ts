@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { activePage as screen, expect, expectAlert, picture, sandbox, storeSession, test } from './fixtures';
+import { activePage as screen, expect, expectAlert, picture, sandbox, storeSession, test, title } from './fixtures';
 
-const title = (page: Page) => screen(page).locator('ion-title');
 const rows = (page: Page) => screen(page).locator('.light-row');
 
 /** Whether any script of the backend's markup has run. */

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, test } from './fixtures';
+import { activePage, DEMO, expect, expectAlert, sandbox, test, title } from './fixtures';
 
 const NEW_AGENT = '13700137000';
-
-function title(page: Page) {
-  return activePage(page).locator('ion-title');
-}
 
 /** The session record as the browser build stores it. */
 function sessionRecord(page: Page) {

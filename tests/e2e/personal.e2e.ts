@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { activePage as screen, DEMO, expect, expectAccessible, expectAlert, picture, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
+import { activePage as screen, DEMO, expect, expectAccessible, expectAlert, picture, sandbox, signIn, storeSession, test, title, UNBOUND } from './fixtures';
+import { userInfo } from '../../sandbox/records.mjs';
 
-const title = (page: Page) => screen(page).locator('ion-title');
 const entry = (page: Page, name: string) => screen(page).locator('.light-row').filter({ hasText: name });
 
 /** The session record as the browser build stores it. */
@@ -173,8 +173,9 @@ test.describe('profile completion', () => {
     await openPersonal(page);
     await openEntry(page, '信息完善', /\/personalImprove$/, '个人信息完善');
     const form = screen(page);
-    await expect(form.getByLabel('姓名')).toHaveValue('李明');
-    await expect(form.getByLabel('现所在地')).toHaveValue('北京市朝阳区');
+    const seeded = userInfo();
+    await expect(form.getByLabel('姓名')).toHaveValue(seeded.mem_realname);
+    await expect(form.getByLabel('现所在地')).toHaveValue(seeded.info_address);
     await expect(form.getByRole('button', { name: '出生日期' })).toHaveText('1990-01-01');
     // Named by its label and the day it shows.
     await expect(form.getByRole('button', { name: '出生日期' })).toHaveAccessibleName('出生日期, 1990-01-01');

@@ -8,7 +8,7 @@
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickPhotos, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
+import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickPhotos, sandbox, settled, storeSession, test, title, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -16,23 +16,12 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 /** How long a held answer stays out: time enough for the agent's moves. */
 const HOLD_MS = 2_000;
 
-const title = (page: Page) => activePage(page).locator('ion-title');
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
 const backButton = (page: Page) => activePage(page).getByRole('button', { name: '返回' });
 const rows = (page: Page) => activePage(page).locator('.light-row');
 const projectRows = (page: Page) => activePage(page).locator('.project-row');
 const field = (page: Page, label: string) => activePage(page).getByLabel(label, { exact: true });
 const alerts = (page: Page) => page.locator('ion-alert');
-
-/** Errors the page did not catch, and errors it logged; the browser's own lines about failed requests aside. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(`console: ${message.text()}`);
-  });
-  return errors;
-}
 
 /** Resolves once the answer of `endpoint` has reached the page (and its handlers have had their turn). */
 function answerOf(page: Page, endpoint: string): Promise<void> {
@@ -196,9 +185,8 @@ const LEFT_BEFORE_ITS_LOAD: Array<[screen: string, endpoint: string, from: (page
 /** The screen entered is on show, its page transition over (a back within the transition is another race). */
 async function entered(page: Page, cameFrom: RegExp): Promise<void> {
   await expect(page).not.toHaveURL(cameFrom);
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await expect(activePage(page).locator('ion-back-button, button[aria-label="返回"]').first()).toBeInViewport();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 const LATE: LateRow[] = [

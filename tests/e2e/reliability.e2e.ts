@@ -7,7 +7,7 @@
 // A new screen is one row of SCREENS: how to reach it, its requests (how each is sent, when not
 // on entry), what the agent types, what proves it still usable, and what the backend holds after.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, DEMO, expect, sandbox, storeSession, test, UNBOUND, type ScriptedReply } from './fixtures';
+import { activePage, DEMO, expect, sandbox, storeSession, test, title, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile } from './photos.mjs';
 
 /** The deadline of a backend request in the e2e build (no VITE_REQUEST_TIMEOUT_MS: the default). */
@@ -86,7 +86,6 @@ interface ScreenRow {
 /** A look at the backend's records, as the demo agent. */
 type Check = () => Promise<void>;
 
-const title = (page: Page) => activePage(page).locator('ion-title');
 const press = (name: string): Step => (screen) => screen.getByRole('button', { name, exact: true }).click();
 const back: Step = (screen) => screen.getByRole('button', { name: '返回' }).click();
 const rows = (screen: Locator) => screen.locator('.light-row');
@@ -694,23 +693,6 @@ async function closeAlert(page: Page, alertTitle?: string): Promise<void> {
 }
 
 /**
- * Errors the page did not catch, and errors it logged. The browser's own lines about failed
- * requests are what the faults are made of; Chromium's report of inline handlers in hostile
- * markup is covered by the fixtures.
- */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    if (text.startsWith('Failed to load resource') || text.startsWith('Executing inline event handler')) return;
-    errors.push(`console: ${text}`);
-  });
-  return errors;
-}
-
-/**
  * Counts the page's uploads whose body is still going out (`window.__uploadsSending`). Until
  * the last of it has gone, each step of its progress moves an upload's deadline on; the body is
  * whole once the upload's own load has fired (or the request has ended).
@@ -742,7 +724,8 @@ for (const row of SCREENS) {
     for (const request of row.requests) {
       for (const fault of FAULTS) {
         test(`${request.endpoint}: ${fault.name}`, async ({ page }) => {
-          const errors = watchErrors(page);
+          // Chromium's report of inline handlers in hostile markup is covered by the fixtures.
+          const errors = watchErrors(page, ['Executing inline event handler']);
           // The page has the fault once an answer has begun to come or the request has failed; a
           // hanging one gets neither until the deadline.
           const { endpoint } = request;

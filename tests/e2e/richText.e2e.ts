@@ -9,7 +9,7 @@
 // A new rich-text display is one row of DISPLAYS.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { activePage, expect, sandbox, storeSession, test } from './fixtures';
+import { activePage, expect, sandbox, storeSession, test, title } from './fixtures';
 
 const PAYLOADS: string[] = JSON.parse(readFileSync(new URL('./data/xss-payloads.json', import.meta.url), 'utf8'));
 
@@ -25,7 +25,6 @@ interface RichTextDisplay {
 }
 
 const rows = (page: Page) => activePage(page).locator('.light-row');
-const title = (page: Page) => activePage(page).locator('ion-title');
 
 const DISPLAYS: RichTextDisplay[] = [
   {

@@ -3,18 +3,11 @@ import type { Outcome } from '../../backend/client';
 import type { StateName } from '../../navigation/states';
 import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
+import { custodyRecord } from '../../../sandbox/records.mjs';
 import { createAccountCtrl } from './accountCtrl';
 
-const CUSTODY = {
-  mobile_no: '13800138000',
-  cust_nm: '李明',
-  certif_id: '110105199001011234',
-  email: 'agent@example.com',
-  city_id: '北京市',
-  parent_bank_id: '0102',
-  bank_nm: '中国工商银行北京朝阳支行',
-  capAcntNo: '6222020200112233445',
-};
+// The binding record as the home keeps it: the eight fields it sends on, without the display names.
+const { city_name: _city, parent_bank_name: _bank, ...CUSTODY } = custodyRecord();
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });

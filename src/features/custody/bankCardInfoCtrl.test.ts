@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
+import { custodyRecord } from '../../../sandbox/records.mjs';
 import { createBankCardInfoCtrl } from './bankCardInfoCtrl';
 import { createScreenScope } from '../../navigation/screen';
 
 // What the account home's binding load leaves in the store: eight fields, no display names.
-const FROM_HOME = {
-  mobile_no: '13800138000',
-  cust_nm: '李明',
-  certif_id: '110105199001011234',
-  email: 'agent@example.com',
-  city_id: '北京市',
-  parent_bank_id: '0102',
-  bank_nm: '中国工商银行北京朝阳支行',
-  capAcntNo: '6222020200112233445',
-};
+const { city_name: _city, parent_bank_name: _bank, ...FROM_HOME } = custodyRecord();
 
-const RESULT = { ...FROM_HOME, email: 'li@example.com', city_name: '北京市', parent_bank_name: '中国工商银行', extra: 'x' };
+const RESULT = custodyRecord({ email: 'li@example.com', extra: 'x' });
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });

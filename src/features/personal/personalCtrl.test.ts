@@ -4,25 +4,14 @@ import type { PushSdk } from '../../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
+import { userInfo } from '../../../sandbox/records.mjs';
 import { userInfoRecord } from './userInfo';
 import { createScreenScope } from '../../navigation/screen';
 
 /** The second demo agent, who has no custody account. */
 const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
 
-const INFO = {
-  mem_realname: '李明',
-  mem_realname_display: '李*',
-  mem_tel: '13800138000',
-  mem_tel_diaplay: '138****8000',
-  info_address: '北京市朝阳区',
-  info_company_name: '北京恒信投资咨询有限公司',
-  info_company_address: '北京市朝阳区建国路88号',
-  info_sex: '1',
-  info_birthyear: '1990',
-  info_birthmonth: '0',
-  info_birthday: '1',
-};
+const INFO = userInfo();
 
 /** The tab, its profile load held (the default) or answered at once (`loaded`), which then takes down its own overlay. */
 function setup(options: FakeContextOptions & { bound?: boolean; loaded?: boolean } = {}) {
