@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computed, nextTick, ref, watch } from 'vue';
 import type { Direction } from './navigator';
+import { createFakeContext } from '../testing/fakeContext';
 import { createScreenScope } from './screen';
 
 describe('one build of a controller', () => {
@@ -8,7 +9,7 @@ describe('one build of a controller', () => {
     const source = ref(0);
     const seen: number[] = [];
     const order: string[] = [];
-    const scope = createScreenScope({ type: '1' });
+    const scope = createScreenScope(createFakeContext().ctx, { type: '1' });
     const doubled = scope.run((screen) => {
       watch(source, (value) => seen.push(value));
       screen.onDispose(() => order.push('first'));
@@ -33,7 +34,7 @@ describe('one build of a controller', () => {
     const outer = effectScope();
     const source = ref(0);
     const seen: number[] = [];
-    const scope = outer.run(() => createScreenScope())!;
+    const scope = outer.run(() => createScreenScope(createFakeContext().ctx))!;
     outer.run(() => scope.run(() => watch(source, (value) => seen.push(value))));
     outer.stop();
     source.value = 5;
@@ -43,7 +44,7 @@ describe('one build of a controller', () => {
   });
 
   it('tells its leave listeners how the agent left, until it is disposed', () => {
-    const scope = createScreenScope();
+    const scope = createScreenScope(createFakeContext().ctx);
     const left: Direction[] = [];
     scope.run((screen) => screen.onLeave((direction) => left.push(direction)));
     scope.leave('forward');
