@@ -3,7 +3,8 @@ import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import type { AccessGuard } from './guard';
 import type { IonicNav } from './ionicNav';
 import type { Direction, Navigator, StateParams } from './navigator';
-import { requestReload } from './reloads';
+import { nextTick } from 'vue';
+import { discardTabPages, requestReload } from './reloads';
 import { FALLBACK_ADDRESS, isStateName, STATES, stateDef, type StateName } from './states';
 
 export type ScreenComponent = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
@@ -60,9 +61,23 @@ export function fetchAhead(router: Router, table: FetchAheadTable, schedule: (wo
   });
 }
 
+/**
+ * A move from a public screen into the tabs is a sign-in (the guard lets no other through): the
+ * tabs start afresh for the new session, their old pages gone before the outlets see the move.
+ */
+export function freshTabsAfterSignIn(router: Router): void {
+  router.beforeEach(async (to, from) => {
+    if (!isStateName(from.name) || !stateDef(from.name).public) return;
+    if (!isStateName(to.name) || !stateDef(to.name).tab) return;
+    discardTabPages();
+    await nextTick();
+  });
+}
+
 export function createAppRouter(screens: ScreenMap, guard: AccessGuard, ahead: FetchAheadTable = {}): Router {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(screens) });
   router.beforeEach((to) => guard(to.name));
+  freshTabsAfterSignIn(router);
   fetchAhead(router, ahead);
   return router;
 }
