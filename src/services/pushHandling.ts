@@ -4,6 +4,7 @@ import { asText, field } from '../backend/data';
 import { readNumber } from '../values/numbers';
 import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
+import { pushFailureText } from '../platform/pushFailure';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
 export type PushDeps = Pick<StartContext, 'push' | 'device' | 'backend' | 'session' | 'nav' | 'dialogs' | 'app'> & { stores: Stores };
@@ -14,7 +15,10 @@ export interface UnreadBadge {
 }
 
 export interface PushHandling {
-  /** The app-level start, once per run at device ready. Settles when its steps are done; never rejects. */
+  /**
+   * The app-level start, once per run at device ready. Settles once its calls have been made
+   * (the answers of the first block's may come later); never rejects.
+   */
   appStart(): Promise<void>;
   /**
    * The account-home start, on every build of the home. Resolves false when a step failed and
@@ -32,12 +36,6 @@ export interface PushHandling {
 }
 
 const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
-
-/**
- * What the agent is told when the SDK refuses: one text in the agent's language, whatever
- * the SDK's own message says (it may be in English or name its inner calls).
- */
-const PUSH_FAILURE_TEXT = '推送服务不可用';
 
 /** The message id a notification carries, "" when it carries none. */
 function messageIdOf(notification: PushNotification): string {
@@ -68,19 +66,29 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
 
   const handling: PushHandling = {
     async appStart() {
-      try {
-        await ctx.push.init();
-        handling.onGetRegistradionID(await ctx.push.getRegistrationID());
-        await handling.isPushStoppedCallback(await ctx.push.isPushStopped());
-        await ctx.push.clearAllNotification();
-      } catch {
-        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
-      }
-      try {
-        await ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
-      } catch {
-        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
-      }
+      // Each block tells the agent of its first failure, in the SDK's words where it has any.
+      const guarded = () => {
+        let told = false;
+        return (error: unknown) => {
+          if (told) return;
+          told = true;
+          ctx.dialogs.messageBox(pushFailureText(error));
+        };
+      };
+      const firstBlockFailed = guarded();
+      // The first block's calls after `init` are made one after the other, as the SDK takes
+      // them, but none waits for an earlier one's answer: a registration id that is slow to
+      // come (up to the port's time limit) holds up neither the stopped check nor the tray.
+      const firstBlock = ctx.push.init().then(
+        () => {
+          void ctx.push.getRegistrationID().then(handling.onGetRegistradionID, firstBlockFailed);
+          void ctx.push.isPushStopped().then(handling.isPushStoppedCallback).catch(firstBlockFailed);
+          void ctx.push.clearAllNotification().catch(firstBlockFailed);
+        },
+        firstBlockFailed,
+      );
+      await firstBlock;
+      await ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification).catch(guarded());
       try {
         await ctx.push.resetBadge();
       } catch {
