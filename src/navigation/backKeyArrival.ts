@@ -22,6 +22,17 @@ const inThisDocument = (): ArrivalDeps => ({
 });
 
 /**
+ * Runs `goOn` once no page is on its way in: once the page put in for show has begun to move
+ * (or after the transitions' time limit, should it never move) and no transition runs. With no
+ * page on its way, at once.
+ */
+export function afterPageArrives(goOn: () => void, arrival: ArrivalDeps = inThisDocument()): void {
+  const since = arrival.now();
+  const check = () => (arrival.pageWaitingToMove() && arrival.now() - since < TRANSITION_LIMIT_MS ? arrival.frame(check) : arrival.whenTransitionsEnd(goOn));
+  check();
+}
+
+/**
  * Makes the back key wait while a page is on its way in, from the moment it is put in the
  * document to the end of its transition. Ionic's router steps back through the history at once, and a step taken
  * while the new page still moves in leaves that page on show under the address before it, with
@@ -33,16 +44,12 @@ const inThisDocument = (): ArrivalDeps => ({
 export function holdBackKeyWhilePageArrives(events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, arrival: ArrivalDeps = inThisDocument()): () => void {
   const listener = (event: Event) => {
     (event as BackKeyEvent).detail.register(BACK_KEY_ARRIVAL_PRIORITY, (processNextHandler) =>
-      new Promise<void>((done) => {
-        const since = arrival.now();
-        const goOn = () =>
-          arrival.whenTransitionsEnd(() => {
-            processNextHandler();
-            done();
-          });
-        const check = () => (arrival.pageWaitingToMove() && arrival.now() - since < TRANSITION_LIMIT_MS ? arrival.frame(check) : goOn());
-        check();
-      }),
+      new Promise<void>((done) =>
+        afterPageArrives(() => {
+          processNextHandler();
+          done();
+        }, arrival),
+      ),
     );
   };
   events.addEventListener('ionBackButton', listener);
