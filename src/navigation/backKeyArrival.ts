@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router';
 import { BACK_KEY_HOLD_PRIORITY, type BackKeyEvent } from './backKey';
 import { TRANSITION_LIMIT_MS, whenTransitionsEnd } from './transitions';
 
@@ -54,4 +55,26 @@ export function holdBackKeyWhilePageArrives(events: Pick<EventTarget, 'addEventL
   };
   events.addEventListener('ionBackButton', listener);
   return () => events.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * A move through the browser's history (back, forward) waits while a page is on its way in, as
+ * the back key does. Told to show the page before while the new one still waits to move, Ionic's
+ * outlet takes the new one for hidden and the old one for on show already, and does nothing: the
+ * new page then arrives and stays on show under the address before it.
+ */
+export function holdHistoryMovesWhilePageArrives(
+  router: Pick<Router, 'beforeEach' | 'afterEach' | 'options'>,
+  arrive: (goOn: () => void) => void = afterPageArrives,
+): void {
+  let fromHistory = false;
+  // The history tells its listeners in one go, before the router's guards run.
+  router.options.history.listen(() => void (fromHistory = true));
+  router.beforeEach(() => {
+    if (!fromHistory) return;
+    fromHistory = false;
+    return new Promise<void>((goOn) => arrive(goOn));
+  });
+  // A move an earlier guard refused never reached the one above.
+  router.afterEach(() => void (fromHistory = false));
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { IonicNav } from './ionicNav';
-import { buildRoutes, createRouterNavigator, declaredParams, fetchAhead, freshTabsAfterSignIn, holdHistoryMovesWhilePageArrives } from './router';
-import { reloadTick, tabPagesGeneration } from './reloads';
+import { buildRoutes, createRouterNavigator, declaredParams, fetchAhead } from './router';
+import { reloadTick } from './reloads';
 import { STATES } from './states';
 
 const Screen = { template: '<div />' };
@@ -70,62 +70,6 @@ describe('navigator', () => {
     const { nav, ionicNav } = await setup();
     nav.back();
     expect(ionicNav.handleNavigateBack).toHaveBeenCalledWith('/tab/account');
-  });
-});
-
-describe('the tabs of a new session', () => {
-  it.each([
-    ['the sign-in screen into a tab', '/login', '/tab/account', 1],
-    ['the landing page into a tab', '/firstPage', '/tab/product', 1],
-    ['one tab to another', '/tab/account', '/tab/personal', 0],
-    ['a screen outside the tabs back into them', '/manageMoney', '/tab/account', 0],
-    ['a tab out to a public screen', '/tab/account', '/login', 0],
-  ] as const)('a move from %s: the tab pages discarded %i time(s)', async (_name, from, to, discarded) => {
-    const screens = { tab: Screen, 'tab.account': Screen, 'tab.product': Screen, 'tab.personal': Screen, firstPage: Screen, login: Screen, manageMoney: Screen };
-    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(screens) });
-    freshTabsAfterSignIn(router);
-    await router.push(from);
-    const before = tabPagesGeneration();
-    await router.push(to);
-    expect([router.currentRoute.value.path, tabPagesGeneration() - before]).toEqual([to, discarded]);
-  });
-});
-
-/** The router's moves take several turns of promises: a task later they are done. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
-describe('moves through the browser history', () => {
-  async function arriving() {
-    const history = createMemoryHistory();
-    const router = createRouter({ history, routes: buildRoutes({ tab: Screen, 'tab.personal': Screen, helplist: Screen }) });
-    const held: Array<() => void> = [];
-    holdHistoryMovesWhilePageArrives(router, history, (goOn) => held.push(goOn));
-    await router.push('/tab/personal');
-    await router.push('/helplist');
-    const at = () => router.currentRoute.value.path;
-    return { router, held, at };
-  }
-
-  it('wait while a page is on its way in, then go', async () => {
-    const { router, held, at } = await arriving();
-    router.back();
-    await settle();
-    expect([at(), held.length]).toEqual(['/helplist', 1]);
-    held[0]();
-    await settle();
-    expect(at()).toBe('/tab/personal');
-    router.forward();
-    await settle();
-    expect([at(), held.length]).toEqual(['/tab/personal', 2]);
-    held[1]();
-    await settle();
-    expect(at()).toBe('/helplist');
-  });
-
-  it('moves made by the app itself wait for nothing', async () => {
-    const { router, held, at } = await arriving();
-    await router.push('/tab/personal');
-    expect([at(), held]).toEqual(['/tab/personal', []]);
   });
 });
 

@@ -1,11 +1,9 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw, Router, RouterHistory } from 'vue-router';
-import { afterPageArrives } from './backKeyArrival';
+import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import type { AccessGuard } from './guard';
 import type { IonicNav } from './ionicNav';
 import type { Direction, Navigator, StateParams } from './navigator';
-import { nextTick } from 'vue';
-import { discardTabPages, requestReload } from './reloads';
+import { requestReload } from './reloads';
 import { FALLBACK_ADDRESS, isStateName, STATES, stateDef, type StateName } from './states';
 
 export type ScreenComponent = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
@@ -62,47 +60,9 @@ export function fetchAhead(router: Router, table: FetchAheadTable, schedule: (wo
   });
 }
 
-/**
- * A move from a public screen into the tabs is a sign-in (the guard lets no other through): the
- * tabs start afresh for the new session, their old pages gone before the outlets see the move.
- */
-export function freshTabsAfterSignIn(router: Router): void {
-  router.beforeEach(async (to, from) => {
-    if (!isStateName(from.name) || !stateDef(from.name).public) return;
-    if (!isStateName(to.name) || !stateDef(to.name).tab) return;
-    discardTabPages();
-    await nextTick();
-  });
-}
-
-/**
- * A move through the browser's history (back, forward) waits while a page is on its way in, as
- * the back key does. Told to show the page before while the new one still waits to move, Ionic's
- * outlet takes the new one for hidden and the old one for on show already, and does nothing:
- * the new page then arrives and stays on show under the address before it. Registered before
- * the other guards, so that every move clears the mark of a history move.
- */
-export function holdHistoryMovesWhilePageArrives(
-  router: Router,
-  history: Pick<RouterHistory, 'listen'>,
-  arrive: (goOn: () => void) => void = afterPageArrives,
-): void {
-  let fromHistory = false;
-  // Heard before the router's own listener, which starts the move.
-  history.listen(() => void (fromHistory = true));
-  router.beforeEach(() => {
-    if (!fromHistory) return;
-    fromHistory = false;
-    return new Promise<void>((goOn) => arrive(goOn));
-  });
-}
-
 export function createAppRouter(screens: ScreenMap, guard: AccessGuard, ahead: FetchAheadTable = {}): Router {
-  const history = createWebHistory(import.meta.env.BASE_URL);
-  const router = createRouter({ history, routes: buildRoutes(screens) });
-  holdHistoryMovesWhilePageArrives(router, history);
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes(screens) });
   router.beforeEach((to) => guard(to.name));
-  freshTabsAfterSignIn(router);
   fetchAhead(router, ahead);
   return router;
 }

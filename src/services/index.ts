@@ -1,5 +1,6 @@
 import type { LaterParts, StartContext } from '../context';
-import { holdBackKeyWhilePageArrives } from '../navigation/backKeyArrival';
+import type { Router } from 'vue-router';
+import { holdBackKeyWhilePageArrives, holdHistoryMovesWhilePageArrives } from '../navigation/backKeyArrival';
 import { fetchTransitionAhead } from '../navigation/transitionCode';
 import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
@@ -8,12 +9,14 @@ import { createUploadService } from './uploads';
 
 /**
  * The app's own work that waits for the later parts, which come once the first screen is on
- * show: the photos the camera delivered to a run the system ended, the back key held while a
- * page moves in, and the code of the first page transition fetched before the agent moves.
+ * show: the photos the camera delivered to a run the system ended, the back key and the moves
+ * through the browser's history held while a page moves in, and the code of the first page
+ * transition fetched before the agent moves.
  */
-export function startAppLevelWork(ctx: RestoredPhotoDeps): void {
+export function startAppLevelWork(ctx: RestoredPhotoDeps, router: Pick<Router, 'beforeEach' | 'afterEach' | 'options'>): void {
   listenForRestoredPhotos(ctx);
   holdBackKeyWhilePageArrives(document);
+  holdHistoryMovesWhilePageArrives(router);
   void fetchTransitionAhead(document.documentElement);
 }
 

@@ -5,7 +5,6 @@ import type { PushNotification } from '../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createAppCtrl } from '../appCtrl';
 import { createPushHandling, type UnreadBadge } from './pushHandling';
-import { PushUnavailableError } from '../platform/pushFailure';
 import { createUnavailablePush } from '../platform/capacitor/unavailablePush';
 
 function setup(options: FakeContextOptions = {}) {
@@ -110,7 +109,7 @@ describe('app-level start', () => {
     ['an empty text', '推送服务不可用', new Error('')],
     ['blanks only', '推送服务不可用', new Error('  ')],
     ['no text at all', '推送服务不可用', { code: 7 }],
-    ['the port without an SDK', '推送服务不可用', new PushUnavailableError('推送服务不可用 (push service unavailable): init got no answer')],
+    ['the port past its time limit', '推送服务不可用', new Error('推送服务不可用 (push service unavailable): init got no answer')],
   ])('a refused init with %s: the message box says %j', async (_name, text, refusal) => {
     const { ctx, dialogs } = setup();
     await createPushHandling({ ...ctx, push: { ...ctx.push, init: () => Promise.reject(refusal) } }).appStart();

@@ -4,7 +4,6 @@ import { asText, field } from '../backend/data';
 import { readNumber } from '../values/numbers';
 import { isOk } from '../backend/client';
 import type { PushNotification } from '../platform/ports';
-import { pushFailureText } from '../platform/pushFailure';
 
 /** What push handling needs of the app; the context minus itself, so main.ts can build it first. */
 export type PushDeps = Pick<StartContext, 'push' | 'device' | 'backend' | 'session' | 'nav' | 'dialogs' | 'app'> & { stores: Stores };
@@ -36,6 +35,19 @@ export interface PushHandling {
 }
 
 const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
+
+/** What the agent is told when push fails without a text of the SDK's. */
+export const PUSH_FAILURE_TEXT = '推送服务不可用';
+
+/**
+ * The text of a push failure for the agent: the SDK's own when it gave one, the fixed one
+ * otherwise. The port's own refusals (no SDK or app key, no answer in time, an answer it cannot
+ * read) begin with the fixed text, followed by what developers need: the agent sees the fixed text.
+ */
+export function pushFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return !text.trim() || text.startsWith(PUSH_FAILURE_TEXT) ? PUSH_FAILURE_TEXT : text;
+}
 
 /** The message id a notification carries, "" when it carries none. */
 function messageIdOf(notification: PushNotification): string {

@@ -1,5 +1,4 @@
 import type { PushSdk } from '../ports';
-import { PushUnavailableError } from '../pushFailure';
 
 export const PUSH_UNAVAILABLE = '推送服务不可用 (push service unavailable)';
 
@@ -9,7 +8,7 @@ export const PUSH_UNAVAILABLE = '推送服务不可用 (push service unavailable
  * callers take their failure paths.
  */
 export function createUnavailablePush(): PushSdk {
-  const unavailable = (): Promise<never> => Promise.reject(new PushUnavailableError(PUSH_UNAVAILABLE));
+  const unavailable = (): Promise<never> => Promise.reject(new Error(PUSH_UNAVAILABLE));
   return {
     init: unavailable,
     getRegistrationID: unavailable,

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PushUnavailableError } from '../pushFailure';
 import { createPushHandling } from '../../services/pushHandling';
 import { AGENT, createFakeContext, settle } from '../../testing/fakeContext';
 import type { PushNotification, PushSdk } from '../ports';
@@ -137,13 +136,13 @@ describe('vendor push bridge', () => {
     expect(vendor.calls).toEqual(['init']);
   });
 
-  // The agent is shown a refusal's own text, and "推送服务不可用" where it has none (PushUnavailableError).
-  it.each<[string, (plugin: Record<string, unknown>) => void, string, boolean]>([
-    ['throws', (plugin) => (plugin.getRegistrationID = () => { throw new Error('bridge gone'); }), 'bridge gone', false],
-    ['reports an error', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail('not registered'), 0)), 'not registered', false],
-    ['reports an error without a text', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail({}), 0)), '推送服务不可用', true],
-    ['stays silent past the deadline', (plugin) => (plugin.getRegistrationID = () => {}), '推送服务不可用', true],
-  ])('refuses a call when the plugin %s', async (_name, breakIt, message, unavailable) => {
+  // A refusal carries the plugin's own text; without one, the port's own begins with "推送服务不可用", the text the agent is shown.
+  it.each<[string, (plugin: Record<string, unknown>) => void, RegExp]>([
+    ['throws', (plugin) => (plugin.getRegistrationID = () => { throw new Error('bridge gone'); }), /^bridge gone$/],
+    ['reports an error', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail('not registered'), 0)), /^not registered$/],
+    ['reports an error without a text', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail({}), 0)), /^推送服务不可用 .*getRegistrationID refused$/],
+    ['stays silent past the deadline', (plugin) => (plugin.getRegistrationID = () => {}), /^推送服务不可用 .*getRegistrationID got no answer$/],
+  ])('refuses a call when the plugin %s', async (_name, breakIt, message) => {
     vi.useFakeTimers();
     const vendor = fakeVendorPlugin();
     breakIt(vendor.plugin);
@@ -151,7 +150,7 @@ describe('vendor push bridge', () => {
     const refusal = push.getRegistrationID().then(() => undefined, (error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
     const error = await refusal;
-    expect([error instanceof Error && error.message.includes(message), error instanceof PushUnavailableError]).toEqual([true, unavailable]);
+    expect(error instanceof Error ? error.message : error).toMatch(message);
   });
 
   it('hands the registration id over as text, an empty one too', async () => {

@@ -1,7 +1,6 @@
 import { asText, field, isRecord } from '../../backend/data';
 import { readNumber } from '../../values/numbers';
 import type { PushEvent, PushNotification, PushSdk } from '../ports';
-import { PushUnavailableError } from '../pushFailure';
 import { createUnavailablePush, PUSH_UNAVAILABLE } from './unavailablePush';
 
 /** The name under which Capacitor's Cordova layer puts the vendor plugin's object on the window. */
@@ -86,7 +85,7 @@ export function notificationOf(record: unknown): PushNotification {
  */
 export function runningAnswer(vendorAnswer: unknown): number {
   const stopped = typeof vendorAnswer === 'boolean' ? (vendorAnswer ? 1 : 0) : readNumber(vendorAnswer);
-  if (Number.isNaN(stopped)) throw new PushUnavailableError(`${PUSH_UNAVAILABLE}: unreadable isPushStopped answer`);
+  if (Number.isNaN(stopped)) throw new Error(`${PUSH_UNAVAILABLE}: unreadable isPushStopped answer`);
   return stopped > 0 ? 0 : 1;
 }
 
@@ -120,7 +119,7 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
 
   const required = (name: string): PluginMethod => {
     const method = methodOf(host, name);
-    if (!method) throw new PushUnavailableError(PUSH_UNAVAILABLE);
+    if (!method) throw new Error(PUSH_UNAVAILABLE);
     return method;
   };
 
@@ -142,7 +141,7 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
    */
   const housekeeping = (name: string) => async (): Promise<void> => {
     const method = methodOf(host, name);
-    if (method === undefined) throw new PushUnavailableError(PUSH_UNAVAILABLE);
+    if (method === undefined) throw new Error(PUSH_UNAVAILABLE);
     await method?.();
   };
 
@@ -161,7 +160,7 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
   const query = (name: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
       let done = false;
-      const timer = setTimeout(() => finish(() => reject(new PushUnavailableError(`${PUSH_UNAVAILABLE}: ${name} got no answer`))), timeoutMs);
+      const timer = setTimeout(() => finish(() => reject(new Error(`${PUSH_UNAVAILABLE}: ${name} got no answer`))), timeoutMs);
       const finish = (settle: () => void) => {
         if (done) return;
         done = true;
@@ -169,9 +168,9 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
         settle();
       };
       const answered: Callback = (value) => finish(() => resolve(value));
-      // The SDK's own text, when it gives one, is what the agent is shown.
-      const refused: Callback = (error) =>
-        finish(() => reject(asText(error).trim() ? new Error(asText(error)) : new PushUnavailableError(`${PUSH_UNAVAILABLE}: ${name} refused`)));
+      // The plugin's own text, when it gives one, is what the agent is shown; the port's own
+      // refusals begin with PUSH_UNAVAILABLE, of which the agent is shown the fixed part.
+      const refused: Callback = (error) => finish(() => reject(new Error(asText(error).trim() ? asText(error) : `${PUSH_UNAVAILABLE}: ${name} refused`)));
       try {
         required(name)(answered, refused);
       } catch (error) {
@@ -189,7 +188,7 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
     resetBadge,
     async addEventListener(event: PushEvent, listener: (notification: PushNotification) => void) {
       // Events come only from the plugin: without it, a subscription would wait for nothing.
-      if (methodOf(host, 'init') === undefined) throw new PushUnavailableError(PUSH_UNAVAILABLE);
+      if (methodOf(host, 'init') === undefined) throw new Error(PUSH_UNAVAILABLE);
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       const early = waiting.get(event) ?? [];
       waiting.delete(event);
