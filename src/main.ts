@@ -133,8 +133,9 @@ async function start(): Promise<void> {
 
   // 10. The frame's controller, and its app-level work once the later parts are in: push, the
   // photos the camera delivered to a run the system ended, and the back key held while the
-  // overlay is up or a page moves in.
-  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.startAppLevelWork(ctx))] });
+  // overlay is up, the back key and the moves through the browser's history held while a page
+  // moves in.
+  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.startAppLevelWork(ctx, router))] });
 
   // 11. The first change of state: the fallback address, which the guard lets through or
   // refuses; the first screen is drawn.
