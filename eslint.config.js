@@ -27,8 +27,6 @@ const LAYERS = [
   { name: 'platform', paths: ['src/platform'] },
   // The one HTTP client and its deadline; the early landing request.
   { name: 'backend', paths: ['src/backend'] },
-  // What a project and its photos are, as the backend and the form hold them.
-  { name: 'project records', paths: ['src/photos', 'src/projects'] },
   // Dialogs, the overlay, the sanitiser, shared components (the header's back action is provided).
   { name: 'ui', paths: ['src/ui'] },
   // The state table, the guard, the navigator, a screen's scope, the tab frame, the back key.
@@ -37,8 +35,9 @@ const LAYERS = [
   { name: 'session', paths: ['src/session'] },
   // What start-up builds before the first screen.
   { name: 'start context', paths: ['src/startContext.ts'] },
-  // The shared in-memory stores.
-  { name: 'stores', paths: ['src/stores'] },
+  // The shared in-memory stores, and the projects' own room: what a project and its photos are,
+  // and what outlives a project's screens.
+  { name: 'stores and projects', paths: ['src/stores', 'src/projects', 'src/photos'] },
   // The app-level services: push handling, uploads, photos restored after a run the system ended.
   { name: 'services', paths: ['src/services'] },
   // The whole context, the binding of a view to its controller, start-up's own pieces and the
