@@ -139,9 +139,8 @@ async function start(): Promise<void> {
 
   // 10. The frame's controller (the app's pause and resume, the landing page whenever the session
   // is found missing, push started once the later parts are in), and the rest of the app-level
-  // work once they are in: the photos the camera delivered to a run the system ended, the back
-  // key held while the overlay is up, the back key and the moves through the browser's history
-  // held while a page moves in, the first page transition's code.
+  // work once they are in (startAppLevelWork: the photos the camera delivered to a run the system
+  // ended, the back key and the history held, the first page transition's code).
   createAppCtrl(ctx, laterPartsIn);
   void laterPartsIn.then(async () => (await laterPartsCode()).startAppLevelWork(ctx, router));
 
