@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdBackKeyWhile } from './backKey';
-import { holdBackKeyWhilePageArrives, type ArrivalDeps } from './backKeyArrival';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { holdBackKeyWhilePageArrives, holdHistoryMovesWhilePageArrives, type ArrivalDeps } from './backKeyArrival';
+import { buildRoutes } from './router';
 import { TRANSITION_LIMIT_MS, transitionStarted, whenTransitionsEnd } from './transitions';
 import { pressBackKey } from '../testing/backKey';
 
@@ -87,5 +89,45 @@ describe('the back key while a page moves in', () => {
     expect(page.went).toEqual([]);
     page.frame(20);
     expect(page.went).toEqual(['router back']);
+  });
+});
+
+const Screen = { template: '<div />' };
+
+/** The router's moves take several turns of promises: a task later they are done. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('moves through the browser history', () => {
+  async function arriving() {
+    const history = createMemoryHistory();
+    const router = createRouter({ history, routes: buildRoutes({ tab: Screen, 'tab.personal': Screen, helplist: Screen }) });
+    const held: Array<() => void> = [];
+    holdHistoryMovesWhilePageArrives(router, (goOn) => held.push(goOn));
+    await router.push('/tab/personal');
+    await router.push('/helplist');
+    const at = () => router.currentRoute.value.path;
+    return { router, held, at };
+  }
+
+  it('wait while a page is on its way in, then go', async () => {
+    const { router, held, at } = await arriving();
+    router.back();
+    await settle();
+    expect([at(), held.length]).toEqual(['/helplist', 1]);
+    held[0]();
+    await settle();
+    expect(at()).toBe('/tab/personal');
+    router.forward();
+    await settle();
+    expect([at(), held.length]).toEqual(['/tab/personal', 2]);
+    held[1]();
+    await settle();
+    expect(at()).toBe('/helplist');
+  });
+
+  it('moves made by the app itself wait for nothing', async () => {
+    const { router, held, at } = await arriving();
+    await router.push('/tab/personal');
+    expect([at(), held]).toEqual(['/tab/personal', []]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router';
 import { BACK_KEY_HOLD_PRIORITY, type BackKeyEvent } from './backKey';
 import { TRANSITION_LIMIT_MS, whenTransitionsEnd } from './transitions';
 
@@ -22,6 +23,17 @@ const inThisDocument = (): ArrivalDeps => ({
 });
 
 /**
+ * Runs `goOn` once no page is on its way in: once the page put in for show has begun to move
+ * (or after the transitions' time limit, should it never move) and no transition runs. With no
+ * page on its way, at once.
+ */
+export function afterPageArrives(goOn: () => void, arrival: ArrivalDeps = inThisDocument()): void {
+  const since = arrival.now();
+  const check = () => (arrival.pageWaitingToMove() && arrival.now() - since < TRANSITION_LIMIT_MS ? arrival.frame(check) : arrival.whenTransitionsEnd(goOn));
+  check();
+}
+
+/**
  * Makes the back key wait while a page is on its way in, from the moment it is put in the
  * document to the end of its transition. Ionic's router steps back through the history at once, and a step taken
  * while the new page still moves in leaves that page on show under the address before it, with
@@ -33,18 +45,36 @@ const inThisDocument = (): ArrivalDeps => ({
 export function holdBackKeyWhilePageArrives(events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, arrival: ArrivalDeps = inThisDocument()): () => void {
   const listener = (event: Event) => {
     (event as BackKeyEvent).detail.register(BACK_KEY_ARRIVAL_PRIORITY, (processNextHandler) =>
-      new Promise<void>((done) => {
-        const since = arrival.now();
-        const goOn = () =>
-          arrival.whenTransitionsEnd(() => {
-            processNextHandler();
-            done();
-          });
-        const check = () => (arrival.pageWaitingToMove() && arrival.now() - since < TRANSITION_LIMIT_MS ? arrival.frame(check) : goOn());
-        check();
-      }),
+      new Promise<void>((done) =>
+        afterPageArrives(() => {
+          processNextHandler();
+          done();
+        }, arrival),
+      ),
     );
   };
   events.addEventListener('ionBackButton', listener);
   return () => events.removeEventListener('ionBackButton', listener);
+}
+
+/**
+ * A move through the browser's history (back, forward) waits while a page is on its way in, as
+ * the back key does. Told to show the page before while the new one still waits to move, Ionic's
+ * outlet takes the new one for hidden and the old one for on show already, and does nothing: the
+ * new page then arrives and stays on show under the address before it.
+ */
+export function holdHistoryMovesWhilePageArrives(
+  router: Pick<Router, 'beforeEach' | 'afterEach' | 'options'>,
+  arrive: (goOn: () => void) => void = afterPageArrives,
+): void {
+  let fromHistory = false;
+  // The history tells its listeners in one go, before the router's guards run.
+  router.options.history.listen(() => void (fromHistory = true));
+  router.beforeEach(() => {
+    if (!fromHistory) return;
+    fromHistory = false;
+    return new Promise<void>((goOn) => arrive(goOn));
+  });
+  // A move an earlier guard refused never reached the one above.
+  router.afterEach(() => void (fromHistory = false));
 }

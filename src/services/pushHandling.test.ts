@@ -4,7 +4,8 @@ import type { PushOperation } from '../platform/scriptedPush';
 import type { PushNotification } from '../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createAppCtrl } from '../appCtrl';
-import type { UnreadBadge } from './pushHandling';
+import { createPushHandling, type UnreadBadge } from './pushHandling';
+import { createUnavailablePush } from '../platform/capacitor/unavailablePush';
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
@@ -23,7 +24,7 @@ const APP_START: PushOperation[] = ['init', 'getRegistrationID', 'isPushStopped'
 const HOME_START: PushOperation[] = ['init', 'isPushStopped', 'getRegistrationID', 'resetBadge', 'addEventListener'];
 
 describe('app-level start', () => {
-  it('makes each call only once the one before has answered, and uploads the id as soon as it comes', async () => {
+  it('makes its calls in their order once init has answered, none waiting for an earlier answer, and uploads the id as it comes', async () => {
     const { push, memory, backend, dialogs } = late({ registrationId: 'reg-42' });
     const started = push.appStart();
     await settle();
@@ -31,19 +32,39 @@ describe('app-level start', () => {
 
     memory.push.answerNext();
     await settle();
-    expect(memory.push.calls).toEqual(['init', 'getRegistrationID']);
+    expect(memory.push.waiting).toEqual(['getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener']);
     expect(backend.calls).toEqual([]);
 
-    memory.push.answerNext();
+    memory.push.answerOf('getRegistrationID');
     await settle();
     expect(backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: 'reg-42', token: 'tok-1' } }]);
-    expect(memory.push.waiting).toEqual(['isPushStopped']);
 
-    expect(await memory.push.answerInTurn()).toEqual(APP_START.slice(2));
+    await memory.push.answerInTurn();
     await started;
+    expect(memory.push.calls).toEqual(APP_START);
     expect(memory.push.listenerCount('jpush.openNotification')).toBe(1);
     expect(memory.push.listenerCount('jpush.receiveNotification')).toBe(0);
     expect(dialogs.messageBoxes).toEqual([]);
+  });
+
+  it('a registration id slow to come holds up nothing: push resumed, the tray cleared, the subscription made and the badge reset meanwhile', async () => {
+    const { push, memory, backend, dialogs } = late({ registrationId: 'reg-42' });
+    memory.push.setStopped(0);
+    // Refused at last, as the port does past its time limit.
+    memory.push.failNext('getRegistrationID', '');
+    const started = push.appStart();
+    memory.push.answerNext();
+    await settle();
+    for (const op of ['isPushStopped', 'clearAllNotification', 'addEventListener', 'resumePush', 'resetBadge'] as const) {
+      expect(memory.push.answerOf(op)).toBe(true);
+      await settle();
+    }
+    await started;
+    expect([memory.push.waiting, memory.push.stopped, memory.push.listenerCount('jpush.openNotification')]).toEqual([['getRegistrationID'], false, 1]);
+    expect(dialogs.messageBoxes).toEqual([]);
+    memory.push.answerNext();
+    await settle();
+    expect([backend.calls, dialogs.messageBoxes, memory.push.stopped]).toEqual([[], ['推送服务不可用'], false]);
   });
 
   it.each([
@@ -52,29 +73,29 @@ describe('app-level start', () => {
   ])('%s: the same calls to the SDK, and the id uploaded only with a session', async (_name, session, uploads) => {
     const { push, memory, backend } = setup({ registrationId: 'reg-42', ...session });
     await push.appStart();
+    await settle();
     expect(memory.push.calls).toEqual(APP_START);
     expect(backend.calls).toEqual(uploads);
   });
 
-  it('resumes stopped push within the first block, before the tray is cleared', async () => {
+  it('resumes stopped push within the first block', async () => {
     const { push, memory } = late();
     memory.push.setStopped(0);
     const started = push.appStart();
-    expect(await memory.push.answerInTurn()).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'addEventListener', 'resetBadge']);
+    expect(await memory.push.answerInTurn()).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resumePush', 'resetBadge']);
     await started;
     expect(memory.push.stopped).toBe(false);
   });
 
   it.each<[string, PushOperation, PushOperation[], string[]]>([
-    ['init', 'init', ['init', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
-    ['getRegistrationID', 'getRegistrationID', ['init', 'getRegistrationID', 'addEventListener', 'resetBadge'], ['推送服务不可用']],
-    ['clearAllNotification', 'clearAllNotification', APP_START, ['推送服务不可用']],
-    ['the subscription', 'addEventListener', APP_START, ['推送服务不可用']],
+    ['init', 'init', ['init', 'addEventListener', 'resetBadge'], ['推送服务拒绝了 init (push SDK refused init)']],
+    ['getRegistrationID', 'getRegistrationID', APP_START, ['推送服务拒绝了 getRegistrationID (push SDK refused getRegistrationID)']],
+    ['clearAllNotification', 'clearAllNotification', APP_START, ['推送服务拒绝了 clearAllNotification (push SDK refused clearAllNotification)']],
+    ['the subscription', 'addEventListener', APP_START, ['推送服务拒绝了 addEventListener (push SDK refused addEventListener)']],
     ['resetBadge', 'resetBadge', APP_START, []],
-  ])('a refused %s skips the rest of its block, says push is unavailable and still resets the badge', async (_name, failing, calls, boxes) => {
+  ])('a refused %s skips what waits for it, shows the SDK\'s text and still resets the badge', async (_name, failing, calls, boxes) => {
     const { push, memory, dialogs } = late();
-    // The SDK's own message, in English and naming its call, is not for the agent.
-    memory.push.failNext(failing, `push SDK refused ${failing}`);
+    memory.push.failNext(failing);
     const started = push.appStart();
     await memory.push.answerInTurn();
     await expect(started).resolves.toBeUndefined();
@@ -82,23 +103,44 @@ describe('app-level start', () => {
     expect(dialogs.messageBoxes).toEqual(boxes);
   });
 
-  it('counts a refused resumePush as a failure of the first block', async () => {
+  it.each<[string, string, unknown]>([
+    ['an SDK text', 'JPush init failed: no app key', new Error('JPush init failed: no app key')],
+    ['a refusal given as a bare text', 'appKey 无效', 'appKey 无效'],
+    ['an empty text', '推送服务不可用', new Error('')],
+    ['blanks only', '推送服务不可用', new Error('  ')],
+    ['no text at all', '推送服务不可用', { code: 7 }],
+    ['the port past its time limit', '推送服务不可用', new Error('推送服务不可用 (push service unavailable): init got no answer')],
+  ])('a refused init with %s: the message box says %j', async (_name, text, refusal) => {
+    const { ctx, dialogs } = setup();
+    await createPushHandling({ ...ctx, push: { ...ctx.push, init: () => Promise.reject(refusal) } }).appStart();
+    expect(dialogs.messageBoxes).toEqual([text]);
+  });
+
+  it('tells each block once however many of its calls fail', async () => {
     const { push, memory, dialogs } = late();
     memory.push.setStopped(0);
-    memory.push.failNext('resumePush');
+    for (const op of ['getRegistrationID', 'isPushStopped', 'clearAllNotification'] as const) memory.push.failNext(op, `${op} 失败`);
     const started = push.appStart();
     await memory.push.answerInTurn();
     await started;
-    expect(memory.push.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'addEventListener', 'resetBadge']);
+    expect(dialogs.messageBoxes).toEqual(['getRegistrationID 失败']);
+  });
+
+  it('counts a refused resumePush as a failure of the first block', async () => {
+    const { push, memory, dialogs } = late();
+    memory.push.setStopped(0);
+    memory.push.failNext('resumePush', '');
+    const started = push.appStart();
+    await memory.push.answerInTurn();
+    await started;
+    expect(memory.push.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'addEventListener', 'resumePush', 'resetBadge']);
     expect(dialogs.messageBoxes).toEqual(['推送服务不可用']);
   });
 
-  it('reports both blocks when the SDK is missing altogether', async () => {
-    const { push, memory, dialogs } = setup();
-    for (const op of ['init', 'addEventListener', 'resetBadge'] as const) memory.push.failAlways(op, '推送服务不可用 (push service unavailable)');
-    await push.appStart();
+  it('reports both blocks with the fixed text when the SDK is missing altogether', async () => {
+    const { ctx, dialogs } = setup();
+    await createPushHandling({ ...ctx, push: createUnavailablePush() }).appStart();
     expect(dialogs.messageBoxes).toEqual(['推送服务不可用', '推送服务不可用']);
-    expect(memory.push.calls.at(-1)).toBe('resetBadge');
   });
 });
 

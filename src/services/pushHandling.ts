@@ -14,7 +14,10 @@ export interface UnreadBadge {
 }
 
 export interface PushHandling {
-  /** The app-level start, once per run at device ready. Settles when its steps are done; never rejects. */
+  /**
+   * The app-level start, once per run at device ready. Settles once its calls have been made
+   * (the answers of the first block's may come later); never rejects.
+   */
   appStart(): Promise<void>;
   /**
    * The account-home start, on every build of the home. Resolves false when a step failed and
@@ -33,11 +36,18 @@ export interface PushHandling {
 
 const NOTIFICATION_EXTRA = 'cn.jpush.android.EXTRA';
 
+/** What the agent is told when push fails without a text of the SDK's. */
+export const PUSH_FAILURE_TEXT = '推送服务不可用';
+
 /**
- * What the agent is told when the SDK refuses: one text in the agent's language, whatever
- * the SDK's own message says (it may be in English or name its inner calls).
+ * The text of a push failure for the agent: the SDK's own when it gave one, the fixed one
+ * otherwise. The port's own refusals (no SDK or app key, no answer in time, an answer it cannot
+ * read) begin with the fixed text, followed by what developers need: the agent sees the fixed text.
  */
-const PUSH_FAILURE_TEXT = '推送服务不可用';
+export function pushFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return !text.trim() || text.startsWith(PUSH_FAILURE_TEXT) ? PUSH_FAILURE_TEXT : text;
+}
 
 /** The message id a notification carries, "" when it carries none. */
 function messageIdOf(notification: PushNotification): string {
@@ -68,19 +78,29 @@ export function createPushHandling(ctx: PushDeps): PushHandling {
 
   const handling: PushHandling = {
     async appStart() {
-      try {
-        await ctx.push.init();
-        handling.onGetRegistradionID(await ctx.push.getRegistrationID());
-        await handling.isPushStoppedCallback(await ctx.push.isPushStopped());
-        await ctx.push.clearAllNotification();
-      } catch {
-        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
-      }
-      try {
-        await ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification);
-      } catch {
-        ctx.dialogs.messageBox(PUSH_FAILURE_TEXT);
-      }
+      // Each block tells the agent of its first failure, in the SDK's words where it has any.
+      const guarded = () => {
+        let told = false;
+        return (error: unknown) => {
+          if (told) return;
+          told = true;
+          ctx.dialogs.messageBox(pushFailureText(error));
+        };
+      };
+      const firstBlockFailed = guarded();
+      // The first block's calls after `init` are made one after the other, as the SDK takes
+      // them, but none waits for an earlier one's answer: a registration id that is slow to
+      // come (up to the port's time limit) holds up neither the stopped check nor the tray.
+      const firstBlock = ctx.push.init().then(
+        () => {
+          void ctx.push.getRegistrationID().then(handling.onGetRegistradionID, firstBlockFailed);
+          void ctx.push.isPushStopped().then(handling.isPushStoppedCallback).catch(firstBlockFailed);
+          void ctx.push.clearAllNotification().catch(firstBlockFailed);
+        },
+        firstBlockFailed,
+      );
+      await firstBlock;
+      await ctx.push.addEventListener('jpush.openNotification', handling.onOpenNotification).catch(guarded());
       try {
         await ctx.push.resetBadge();
       } catch {

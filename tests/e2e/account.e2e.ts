@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, SANDBOX, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
+import { activePage, DEMO, expect, expectAlert, expectMessageBox, SANDBOX, sandbox, signIn, storeSession, test, UNBOUND } from './fixtures';
 
 const home = (page: Page) => activePage(page);
 const figure = (page: Page, testId: 'canGetMoney' | 'totalEarning') => home(page).getByTestId(testId);
@@ -139,27 +139,31 @@ test.describe('push notifications', () => {
 
   const tapped = (mid: string, alert: string) => ({ alert, aps: { alert }, extras: { 'cn.jpush.android.EXTRA': { mid } } });
 
-  test('a push SDK refusing at the app start shows "推送服务不可用" in a message box, and the home still loads', async ({ page }) => {
-    await page.addInitScript(() => {
-      // The simulated SDK is handed to the page during start-up: make a call that only the
-      // app-level start makes fail: the home's own start comes first, since the app-level one
-      // waits until the first screen is on show.
-      let held: unknown;
-      Object.defineProperty(window, '__simulatedPush', {
-        configurable: true,
-        get: () => held,
-        set(control: { failNext(op: string, message: string): void }) {
-          held = control;
-          control.failNext('clearAllNotification', 'push SDK refused clearAllNotification');
-        },
-      });
+  for (const [refusal, shown] of [
+    ['推送服务注册失败：网络不可用', '推送服务注册失败：网络不可用'],
+    ['', '推送服务不可用'],
+  ] as const) {
+    test(`a push SDK refusing at the app start with ${refusal ? 'a text' : 'no text'} shows "${shown}" in a message box, and the home still loads`, async ({ page }) => {
+      await page.addInitScript((message) => {
+        // The simulated SDK is handed to the page during start-up: make a call that only the
+        // app-level start makes fail: the home's own start comes first, since the app-level one
+        // waits until the first screen is on show.
+        let held: unknown;
+        Object.defineProperty(window, '__simulatedPush', {
+          configurable: true,
+          get: () => held,
+          set(control: { failNext(op: string, message: string): void }) {
+            held = control;
+            control.failNext('clearAllNotification', message);
+          },
+        });
+      }, refusal);
+      await openHome(page);
+      await expectMessageBox(page, shown);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(figure(page, 'canGetMoney')).toHaveText('1,234.50');
     });
-    await openHome(page);
-    const box = page.locator('ion-alert').filter({ hasText: '推送服务不可用' });
-    await expect(box).toBeVisible();
-    await expect(box.locator('.alert-title')).toHaveCount(0);
-    await expect(figure(page, 'canGetMoney')).toHaveText('1,234.50');
-  });
+  }
 
   test('a tapped notification opens its message, signed in', async ({ page }) => {
     const token = await openHome(page);

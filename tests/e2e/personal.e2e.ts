@@ -110,17 +110,22 @@ test.describe('personal tab', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
   });
 
-  test('signing out shows the overlay at once, while the push SDK has not answered yet', async ({ page }) => {
+  test('signing out waits for no answer of the push SDK: the landing page within a second, push stopped behind', async ({ page }) => {
     await page.clock.install();
     await openPersonal(page);
     await expect(page.locator('.loading-overlay')).toBeHidden();
     // The simulated SDK answers on a timer of its own: with the clock paused, no answer comes.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await screen(page).getByRole('button', { name: '退出' }).click();
-    await expect(page.locator('.loading-overlay')).toHaveText(' 正在加载...');
-    await expect(page).toHaveURL(/\/tab\/personal$/);
+    await expect(page).toHaveURL(/\/firstPage$/, { timeout: 1000 });
+    expect(await sessionRecord(page)).toEqual(['false', null, null]);
+    await expect(page.locator('.loading-overlay')).toBeHidden({ timeout: 1000 });
+    const stopCalls = () => page.evaluate(() => window.__simulatedPush!.calls.filter((call) => call === 'stopPush').length);
+    // One stop goes out at once; the other waits for the answer that push runs.
+    expect(await stopCalls()).toBe(1);
     await page.clock.resume();
-    await expect(page).toHaveURL(/\/firstPage$/);
+    await expect.poll(stopCalls).toBe(2);
+    expect(await page.evaluate(() => window.__simulatedPush!.stopped)).toBe(true);
     await expect(page.locator('.loading-overlay')).toBeHidden();
   });
 });

@@ -988,3 +988,43 @@ test.describe('tab switches', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('the browser history during a page transition', () => {
+  /** The titles of the screens on show: pages holding no other page, with no hidden page around them. */
+  const screensOnShow = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page:not(.ion-delegate-host)')]
+        .filter((el) => !el.querySelector('.ion-page') && !el.closest('.ion-page-hidden'))
+        .map((el) => el.querySelector('ion-title')?.textContent ?? ''),
+    );
+
+  test('going back while the help list is on its way in ends on the personal tab, with its tab bar, every time', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    for (let run = 0; run < 6; run++) {
+      await page.goto('/tab/personal');
+      await expect(title(page)).toHaveText('李*');
+      await rows(page).filter({ hasText: '使用帮助' }).click();
+      // Back through the browser's history while the list is put in for show, before it moves.
+      const pressedWhile = await page.evaluate(
+        () =>
+          new Promise<string>((done) => {
+            const since = performance.now();
+            const check = () => {
+              const waiting = document.querySelector('.ion-page-invisible') !== null;
+              if (!waiting && performance.now() - since < 2_000) return void requestAnimationFrame(check);
+              history.back();
+              done(waiting ? 'waiting to move' : 'already in');
+            };
+            check();
+          }),
+      );
+      expect(pressedWhile).toBe('waiting to move');
+      await expect(page).toHaveURL(/\/tab\/personal$/);
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+      await expect.poll(() => screensOnShow(page), `run ${run}`).toEqual(['李*']);
+      await expect(page.getByRole('tab', { name: '个人' })).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+});

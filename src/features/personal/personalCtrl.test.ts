@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import type { PushSdk } from '../../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
-import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD, PUSH_WAIT_MS } from './personalCtrl';
+import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
 import { userInfo } from '../../../sandbox/records.mjs';
 import { userInfoRecord } from './userInfo';
@@ -226,29 +226,19 @@ describe('update check', () => {
   });
 });
 
-/** The push SDK with each call's answer chosen: given, refused, or never given. */
-function scriptedAnswers(sdk: PushSdk, answer: (op: keyof PushSdk) => 'resolve' | 'reject' | 'hang'): PushSdk {
-  const settled = <T>(op: keyof PushSdk, call: () => Promise<T>): Promise<T> => {
-    const how = answer(op);
-    if (how === 'hang') return new Promise<T>(() => {});
-    if (how === 'reject') return Promise.reject(new Error(`${op} refused`));
-    return call();
-  };
-  return {
-    init: () => settled('init', () => sdk.init()),
-    getRegistrationID: () => settled('getRegistrationID', () => sdk.getRegistrationID()),
-    isPushStopped: () => settled('isPushStopped', () => sdk.isPushStopped()),
-    resumePush: () => settled('resumePush', () => sdk.resumePush()),
-    stopPush: () => settled('stopPush', () => sdk.stopPush()),
-    clearAllNotification: () => settled('clearAllNotification', () => sdk.clearAllNotification()),
-    resetBadge: () => settled('resetBadge', () => sdk.resetBadge()),
-    addEventListener: (event, listener) => settled('addEventListener', () => sdk.addEventListener(event, listener)),
-  };
-}
+/** A push SDK that never answers any call. */
+const SILENT_PUSH: PushSdk = {
+  init: () => new Promise(() => {}),
+  getRegistrationID: () => new Promise(() => {}),
+  isPushStopped: () => new Promise(() => {}),
+  resumePush: () => new Promise(() => {}),
+  stopPush: () => new Promise(() => {}),
+  clearAllNotification: () => new Promise(() => {}),
+  resetBadge: () => new Promise(() => {}),
+  addEventListener: () => new Promise(() => {}),
+};
 
 describe('sign-out', () => {
-  afterEach(() => vi.useRealTimers());
-
   const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }];
 
   function signedOut(fake: ReturnType<typeof setup>) {
@@ -259,6 +249,7 @@ describe('sign-out', () => {
   it('destroys the session record, stops running push, and shows the landing page', async () => {
     const fake = setup();
     await fake.ctrl.logout();
+    await settle();
     expect(signedOut(fake)).toEqual({ isAuthenticated: 'false', token: undefined, cellphone: undefined });
     // The answer "running" stops push from the callback, and the sign-out stops it once more.
     expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
@@ -267,18 +258,32 @@ describe('sign-out', () => {
     expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
   });
 
-  it('waits for each answer of an SDK that answers late before its next step, under the overlay from the tap on', async () => {
+  it('waits for no answer of the SDK: the landing page is on show in the tap\'s turn, the calls go on behind', async () => {
     const fake = setup({ pushAnswers: 'held', loaded: true });
     await settle();
-    fake.overlay.forget();
-    const done = fake.ctrl.logout();
-    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
-    await settle();
-    expect([fake.memory.push.waiting, fake.nav.calls, fake.overlay.state.visible]).toEqual([['isPushStopped'], [], true]);
+    void fake.ctrl.logout();
+    expect([signedOut(fake).isAuthenticated, fake.nav.calls, fake.overlay.state.visible]).toEqual(['false', LANDING, false]);
+    expect(fake.memory.push.waiting).toEqual(['isPushStopped', 'stopPush']);
     expect(await fake.memory.push.answerInTurn()).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
-    await done;
     expect(fake.memory.push.stopped).toBe(true);
     expect(fake.nav.calls).toEqual(LANDING);
+  });
+
+  it("a late answer that push runs, come after the next sign-in, leaves the new session's push running", async () => {
+    const fake = setup({ pushAnswers: 'held' });
+    await settle();
+    void fake.ctrl.logout();
+    fake.ctx.session.saveUserCredentials('token-2', AGENT.cellphone);
+    expect(await fake.memory.push.answerInTurn()).toEqual(['isPushStopped', 'stopPush']);
+  });
+
+  it('an SDK that never answers keeps no one waiting', async () => {
+    const fake = setup({ loaded: true });
+    fake.ctx.push = SILENT_PUSH;
+    void fake.ctrl.logout();
+    await settle();
+    expect(fake.nav.calls).toEqual(LANDING);
+    expect(fake.overlay.state.visible).toBe(false);
   });
 
   it("removes the publish draft, the agent's phone number in it, and its photos from the device store at once", async () => {
@@ -301,16 +306,18 @@ describe('sign-out', () => {
     const fake = setup();
     fake.memory.push.setStopped(0);
     await fake.ctrl.logout();
+    await settle();
     expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush']);
   });
 
   it.each([
-    ['isPushStopped', ['isPushStopped']],
+    ['isPushStopped', ['isPushStopped', 'stopPush']],
     ['stopPush', ['isPushStopped', 'stopPush', 'stopPush']],
-  ] as const)('a refusing %s skips what follows it and still ends on the landing page', async (op, calls) => {
+  ] as const)('a refusing %s changes nothing else: no alert, no unhandled failure, the landing page', async (op, calls) => {
     const fake = setup();
     fake.memory.push.failAlways(op);
     await fake.ctrl.logout();
+    await settle();
     expect(signedOut(fake).isAuthenticated).toBe('false');
     expect(fake.memory.push.calls).toEqual(calls);
     expect(fake.nav.calls).toEqual(LANDING);
@@ -324,42 +331,8 @@ describe('sign-out', () => {
       throw new Error('store unavailable');
     };
     await fake.ctrl.logout();
+    await settle();
     expect(fake.memory.push.calls).toEqual([]);
     expect(fake.nav.calls).toEqual(LANDING);
-  });
-
-  it('an asynchronous SDK: each call is waited for, and push ends stopped', async () => {
-    const fake = setup();
-    fake.ctx.push = scriptedAnswers(fake.ctx.push, () => 'resolve');
-    await fake.ctrl.logout();
-    await settle();
-    expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
-    expect(fake.memory.push.stopped).toBe(true);
-    expect(fake.nav.calls).toEqual(LANDING);
-  });
-
-  it.each([
-    ['isPushStopped rejecting', 'isPushStopped', 'reject'],
-    ['stopPush rejecting', 'stopPush', 'reject'],
-  ] as const)('an asynchronous SDK with %s: no unhandled failure, the landing page', async (_name, failing, how) => {
-    const fake = setup({ loaded: true });
-    fake.ctx.push = scriptedAnswers(fake.ctx.push, (op) => (op === failing ? how : 'resolve'));
-    await fake.ctrl.logout();
-    await settle();
-    expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.state.visible).toBe(false);
-  });
-
-  it('an asynchronous SDK that never answers holds the sign-out only for a while', async () => {
-    vi.useFakeTimers();
-    const fake = setup({ loaded: true });
-    fake.ctx.push = scriptedAnswers(fake.ctx.push, () => 'hang');
-    const done = fake.ctrl.logout();
-    await vi.advanceTimersByTimeAsync(PUSH_WAIT_MS - 1);
-    expect(fake.nav.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.state.visible).toBe(false);
   });
 });

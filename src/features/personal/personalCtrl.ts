@@ -68,25 +68,6 @@ export function replyText(reply: { state: string; data: unknown }): string {
   return text.length > REPLY_TEXT_LIMIT ? `${text.slice(0, REPLY_TEXT_LIMIT)}…` : text;
 }
 
-/** How long sign-out waits for an answer of the push SDK. */
-export const PUSH_WAIT_MS = 3000;
-
-/**
- * The answer of a push SDK call. It fails when the call is refused or no answer comes in time:
- * an SDK that never answers must not keep the agent from signing out.
- */
-async function pushCall<T>(call: () => Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('the push SDK did not answer')), PUSH_WAIT_MS);
-  });
-  try {
-    return await Promise.race([call(), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export type PersonalCtrlContext = Pick<
   AppContext,
   'backend' | 'config' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'push' | 'session' | 'stores' | 'systemBrowser'
@@ -143,19 +124,17 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext, screen: Pick<Screen
 
   /**
    * Signs out: the session record and the publish draft go, push stops, the landing page shows.
-   * A failing step skips the steps after it, but never keeps the agent from the landing page.
-   * Each answer of the push SDK is waited for, a while at most, under the overlay from the tap on.
-   * App-level work: sends nothing through the screen's replies, and runs to its end whatever
-   * becomes of the tab meanwhile (the session is gone from its first step).
+   * Nothing here waits for the push SDK: the agent is on the landing page at once, whatever the
+   * SDK does, and its calls go on behind (`stopPushBehind`). A failing step skips the steps after
+   * it, but never keeps the agent from the landing page. App-level work: sends nothing through
+   * the screen's replies.
    */
   const logout = oneAtATime(async () => {
     ctx.overlay.show(LOADING_TEXTS.loading);
     try {
       ctx.session.destroyUserCredentials();
       ctx.stores.publishDraft.discard();
-      // An answer greater than 0 means push is running; a failure of this stop changes nothing.
-      if ((await pushCall(() => ctx.push.isPushStopped())) > 0) await pushCall(() => ctx.push.stopPush()).catch(() => {});
-      await pushCall(() => ctx.push.stopPush());
+      stopPushBehind();
     } catch {
       // Whatever failed, the agent is signed out on the client and goes to the landing page.
     }
@@ -163,6 +142,19 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext, screen: Pick<Screen
     ctx.nav.go('firstPage', {}, { reload: true });
     ctx.overlay.hide();
   });
+
+  /**
+   * Asks whether push runs and stops it then, and stops it once more, as the SDK's calls of a
+   * sign-out go; their failures change nothing. The answer may come after the next sign-in,
+   * whose start has resumed push for the new session: that push is left running.
+   */
+  function stopPushBehind(): void {
+    void ctx.push
+      .isPushStopped()
+      .then((running) => (running > 0 && ctx.session.isAuthenticated() !== 'true' ? ctx.push.stopPush() : undefined))
+      .catch(() => {});
+    void ctx.push.stopPush().catch(() => {});
+  }
 
   function open(entry: PersonalEntry): void {
     if (!entry.page) {

@@ -71,7 +71,8 @@ describe('vendor push bridge', () => {
     const handling = createPushHandling({ ...fake.ctx, push: bridge(place) });
 
     await answered(handling.appStart());
-    expect(vendor.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'resetBadge']);
+    // Push is resumed once the SDK has answered that it is stopped; no other call waits for that.
+    expect(vendor.calls).toEqual(['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'resetBadge', 'resumePush']);
     expect(fake.backend.calls).toEqual([{ endpoint: 'UserInfo/addRegistrationId', params: { reg_id: '1a0018970aa55a5bd6e', token: 'tok-1' } }]);
     expect(fake.dialogs.messageBoxes).toEqual([]);
 
@@ -135,19 +136,21 @@ describe('vendor push bridge', () => {
     expect(vendor.calls).toEqual(['init']);
   });
 
-  it.each<[string, (plugin: Record<string, unknown>) => void]>([
-    ['throws', (plugin) => (plugin.getRegistrationID = () => { throw new Error('bridge gone'); })],
-    ['reports an error', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail('not registered'), 0))],
-    ['stays silent past the deadline', (plugin) => (plugin.getRegistrationID = () => {})],
-  ])('refuses a call when the plugin %s', async (_name, breakIt) => {
+  // A refusal carries the plugin's own text; without one, the port's own begins with "推送服务不可用", the text the agent is shown.
+  it.each<[string, (plugin: Record<string, unknown>) => void, RegExp]>([
+    ['throws', (plugin) => (plugin.getRegistrationID = () => { throw new Error('bridge gone'); }), /^bridge gone$/],
+    ['reports an error', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail('not registered'), 0)), /^not registered$/],
+    ['reports an error without a text', (plugin) => (plugin.getRegistrationID = (_ok: Callback, fail: Callback) => setTimeout(() => fail({}), 0)), /^推送服务不可用 .*getRegistrationID refused$/],
+    ['stays silent past the deadline', (plugin) => (plugin.getRegistrationID = () => {}), /^推送服务不可用 .*getRegistrationID got no answer$/],
+  ])('refuses a call when the plugin %s', async (_name, breakIt, message) => {
     vi.useFakeTimers();
     const vendor = fakeVendorPlugin();
     breakIt(vendor.plugin);
     const push = bridge(phone(vendor.plugin));
-    const id = push.getRegistrationID();
-    const outcome = expect(id).rejects.toThrow(/推送服务不可用|bridge gone/);
+    const refusal = push.getRegistrationID().then(() => undefined, (error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10_000);
-    await outcome;
+    const error = await refusal;
+    expect(error instanceof Error ? error.message : error).toMatch(message);
   });
 
   it('hands the registration id over as text, an empty one too', async () => {
@@ -274,9 +277,9 @@ describe('vendor push bridge over the plugin’s own script', () => {
 
   it.each<['Android' | 'iOS', string[]]>([
     // The native answer 1 means stopped: the start resumes push.
-    ['Android', ['init', 'getRegistrationID', 'isPushStopped', 'resumePush', 'clearAllNotification', 'setBadgeNumber(0)']],
+    ['Android', ['init', 'getRegistrationID', 'isPushStopped', 'clearAllNotification', 'setBadgeNumber(0)', 'resumePush']],
     // iOS starts the SDK from the app delegate ("initial" does nothing), keeps no tray of its own and resets both badges.
-    ['iOS', ['initial', 'getRegistrationID', 'isPushStopped', 'resumePush', 'resetBadge', 'setApplicationIconBadgeNumber(0)']],
+    ['iOS', ['initial', 'getRegistrationID', 'isPushStopped', 'resetBadge', 'setApplicationIconBadgeNumber(0)', 'resumePush']],
   ])('on %s the app start makes the native calls %j', async (platform, expected) => {
     const { place } = await startAndTap(platform);
     expect(actions(place.calls)).toEqual(expected);

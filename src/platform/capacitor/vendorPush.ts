@@ -1,4 +1,4 @@
-import { asText, field, isRecord } from '../../backend/data';
+import { asText, field, isRecord } from '../../values/json';
 import { readNumber } from '../../values/numbers';
 import type { PushEvent, PushNotification, PushSdk } from '../ports';
 import { createUnavailablePush, PUSH_UNAVAILABLE } from './unavailablePush';
@@ -168,7 +168,9 @@ export function createVendorPush(options: VendorPushOptions): PushSdk {
         settle();
       };
       const answered: Callback = (value) => finish(() => resolve(value));
-      const refused: Callback = (error) => finish(() => reject(new Error(`${PUSH_UNAVAILABLE}: ${asText(error) || name}`)));
+      // The plugin's own text, when it gives one, is what the agent is shown; the port's own
+      // refusals begin with PUSH_UNAVAILABLE, of which the agent is shown the fixed part.
+      const refused: Callback = (error) => finish(() => reject(new Error(asText(error).trim() ? asText(error) : `${PUSH_UNAVAILABLE}: ${name} refused`)));
       try {
         required(name)(answered, refused);
       } catch (error) {

@@ -16,6 +16,8 @@ export interface MemoryPushControl extends ScriptedPushControl {
   readonly waiting: readonly PushOperation[];
   /** Releases the oldest held answer; returns its call, or undefined when none waits. */
   answerNext(): PushOperation | undefined;
+  /** Releases the oldest held answer of `operation`, the others left waiting; returns whether one was held. */
+  answerOf(operation: PushOperation): boolean;
   /** Releases the answers held now (not those of calls made in reaction), oldest first; returns how many. */
   answerWaiting(): number;
   /**
@@ -53,6 +55,12 @@ export function createMemoryPush(options: MemoryPushOptions = {}): { push: PushS
         return held.map((entry) => entry.operation);
       },
       answerNext,
+      answerOf(operation: PushOperation) {
+        const index = held.findIndex((entry) => entry.operation === operation);
+        if (index < 0) return false;
+        held.splice(index, 1)[0].answer();
+        return true;
+      },
       answerWaiting() {
         const due = held.splice(0);
         for (const entry of due) entry.answer();
