@@ -13,9 +13,9 @@ import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
 import { createPersonalCtrl } from './personal/personalCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
-import { createProductCtrl } from './product/productCtrl';
-import { createProductDetailCtrl } from './product/productDetailCtrl';
-import { createPublishCtrl } from './publish/publishCtrl';
+import { createProductCtrl } from './projects/productCtrl';
+import { createProductDetailCtrl } from './projects/productDetailCtrl';
+import { createPublishCtrl } from './projects/publishCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 
 
@@ -75,7 +75,7 @@ const ACTIONS: ActionCase[] = [
     name: 'publish: "保存" and "发布"',
     endpoint: 'Project/savePublishProject',
     prepare: ({ ctx }) => {
-      ctx.stores.photoUploader.add(['file:///a.png']);
+      ctx.projects.draft.photoUploader.add(['file:///a.png']);
       const ctrl = createPublishCtrl(ctx);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       let turn = 0;

@@ -9,8 +9,8 @@ import { cashRows, earningRows } from './funds/moneyRecords';
 import { createPersonalCtrl, REPLY_TEXT_LIMIT } from './personal/personalCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { userInfoRecord } from './personal/userInfo';
-import { projectRows } from './product/productCtrl';
-import { createProjectForm, readProject, saveParams } from './shared/projectForm';
+import { projectRows } from './projects/productCtrl';
+import { createProjectForm, readProject, saveParams } from './projects/projectForm';
 
 // What each screen makes of values a backend (or an agent) can send, which a reader may get
 // wrong without throwing: the reading each must give, not only that nothing breaks.

@@ -16,7 +16,7 @@ import { createAccountMessageCtrl } from './messages/accountMessageCtrl';
 import { createAccountMessageDetailCtrl } from './messages/accountMessageDetailCtrl';
 import { createAccountMessageListCtrl } from './messages/accountMessageListCtrl';
 import { messageDate, messageRecord, messageRows, overviewRows } from './messages/messageRows';
-import { createProductCtrl, formatQX, projectRows } from './product/productCtrl';
+import { createProductCtrl, formatQX, projectRows } from './projects/productCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 import { createPersonalCtrl } from './personal/personalCtrl';
 import { createHelplistCtrl } from './help/helplistCtrl';
@@ -27,8 +27,8 @@ import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetMoneyCtrl } from './funds/getMoneyCtrl';
 import { createGetMoneyRecordsCtrl } from './funds/getMoneyRecordsCtrl';
 import { createManageMoneyCtrl } from './funds/manageMoneyCtrl';
-import { createPublishCtrl } from './publish/publishCtrl';
-import { createProductDetailCtrl } from './product/productDetailCtrl';
+import { createPublishCtrl } from './projects/publishCtrl';
+import { createProductDetailCtrl } from './projects/productDetailCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
 import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
@@ -197,7 +197,7 @@ const CONTROLLERS: ControllerCase[] = [
     endpoint: 'Project/savePublishProject',
     // A reply naming a project sends the photo on to the upload service.
     start: async ({ ctx }) => {
-      ctx.stores.photoUploader.add(['file:///a.png']);
+      ctx.projects.draft.photoUploader.add(['file:///a.png']);
       const ctrl = createPublishCtrl(ctx);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       await ctrl.publishProject();

@@ -5,8 +5,8 @@ import { holdBackKeyWhilePageArrives, holdHistoryMovesWhilePageArrives } from '.
 import { fetchTransitionAhead } from '../navigation/transitionCode';
 import { createStores } from '../stores';
 import { createPushHandling } from './pushHandling';
-import { listenForRestoredPhotos, type RestoredPhotoDeps } from './restoredPhotos';
-import { createUploadService } from './uploads';
+import { createProjects } from '../projects';
+import { listenForRestoredPhotos, type RestoredPhotoDeps } from '../projects/restoredPhotos';
 
 /**
  * The app's own work that waits for the later parts, which come once the first screen is on
@@ -27,11 +27,11 @@ export function startAppLevelWork(
 }
 
 /**
- * The shared stores and the app-level services, built from the rest of the context. The stores
- * read what the device store keeps (the publish draft) when they are built.
+ * The shared stores, the project room and the app-level services, built from the rest of the
+ * context. The project room reads what the device store keeps (the publish draft) when it is built.
  */
 export function createLaterParts(start: StartContext): LaterParts {
   const stores = createStores(start.store);
   const base = { ...start, stores };
-  return { stores, pushHandling: createPushHandling(base), uploads: createUploadService(base) };
+  return { stores, pushHandling: createPushHandling(base), projects: createProjects(start) };
 }

@@ -67,7 +67,7 @@ export function formatQX(term: unknown, unit: unknown): string {
 const READ_FAILED = '项目读取失败';
 const NETWORK = '请检查网络信息';
 
-export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
+export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'projects' | 'session' | 'stores'>;
 
 /** The project tab: the agent's projects one status group at a time. */
 export function createProductCtrl(ctx: ProductCtrlContext) {
@@ -116,11 +116,10 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
   );
 
   function showDetail(projectId: string): void {
-    // The photo lists are the opened project's from now: the publish tab's draft goes with them,
-    // and so do the edits of another project.
-    ctx.stores.publishDraft.forget();
-    ctx.stores.projectEdit.forget();
-    ctx.stores.photoUploader.clear();
+    // The opened project starts with no edits; the publish tab's draft goes, and so do the edits
+    // of another project.
+    ctx.projects.forgetDraft();
+    ctx.projects.forgetEdit();
     ctx.stores.projectService.selectedProjectId = projectId;
     ctx.nav.setDirection('forward');
     ctx.nav.go('productDetail');

@@ -95,7 +95,7 @@ describe('save request', () => {
   it('saves an existing project as a draft with its pro_id', async () => {
     const { form, backend } = setup();
     backend.script('Project/savePublishProject', ok(101));
-    expect(await form.save(0, { pro_id: '101' })).toBe('101');
+    expect(await form.save(0, '101')).toBe('101');
     expect(backend.calls[0].params).toMatchObject({ pro_id: '101', is_publish: 'NO', newproimg: '1' });
   });
 

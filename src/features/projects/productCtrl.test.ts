@@ -110,16 +110,15 @@ describe('deleting a row', () => {
 });
 
 describe('opening a project', () => {
-  it('empties the three photo lists and the publish draft, selects the project and opens the detail forward', async () => {
+  it('drops the publish draft with its photos and any edits, selects the project and opens the detail forward', async () => {
     const { ctrl, ctx, nav } = await opened();
-    const { photoUploader, projectService, publishDraft } = ctx.stores;
-    photoUploader.photos.push('a.png');
-    photoUploader.addedphotos.push('a.png');
-    photoUploader.removedphotos.push('https://img.test/b.png');
-    publishDraft.values.pro_title = '未保存的草稿';
+    const { projects } = ctx;
+    const { projectService } = ctx.stores;
+    projects.openDraft(AGENT.cellphone).values.pro_title = '未保存的草稿';
+    projects.draft.photoUploader.add(['file:///a.png']);
+    projects.openEdit('2').photoUploader.add(['file:///b.png']);
     ctrl.showDetail('2');
-    expect([photoUploader.photos, photoUploader.addedphotos, photoUploader.removedphotos]).toEqual([[], [], []]);
-    expect([publishDraft.values.pro_title, publishDraft.ownsPhotos]).toEqual(['', false]);
+    expect([projects.draft.values.pro_title, projects.draft.photoUploader.photos, projects.edit]).toEqual(['', [], null]);
     expect([projectService.selectedProjectId, nav.last()]).toEqual([
       '2',
       { op: 'go', state: 'productDetail', params: {}, reload: false, direction: 'forward' },
