@@ -33,8 +33,8 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'sign-in',
     endpoint: 'Login/loginAgentUser',
-    prepare: ({ ctx }) => {
-      const ctrl = createLoginCtrl(ctx);
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createLoginCtrl(ctx, screen);
       Object.assign(ctrl.form, { phone: '13800138000', password: 'pw' });
       return ctrl.submit;
     },
@@ -124,7 +124,7 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'profile',
     endpoint: 'UserInfo/updateAgentUserInfo',
-    prepare: ({ ctx }) => createPersonalImproveCtrl(ctx).updatePersonalInfo,
+    prepare: ({ ctx }, screen) => createPersonalImproveCtrl(ctx, screen).updatePersonalInfo,
   },
   {
     name: 'phone change',
@@ -140,8 +140,8 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'password change',
     endpoint: 'UserInfo/resetAgentUserPwd',
-    prepare: ({ ctx }) => {
-      const ctrl = createPersonalModPwdCtrl(ctx);
+    prepare: ({ ctx }, screen) => {
+      const ctrl = createPersonalModPwdCtrl(ctx, screen);
       Object.assign(ctrl.password, { oldpassword: 'pw-old', firstpassword: 'pw-new', secondpassword: 'pw-new' });
       return ctrl.modifyPassword;
     },
@@ -150,9 +150,9 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'update check',
     endpoint: 'AppSystem/getAppVersion',
-    prepare: ({ ctx, backend }) => {
+    prepare: ({ ctx, backend }, screen) => {
       backend.script('UserInfo/getAgentUserInfo', ok({}));
-      return createPersonalCtrl(ctx).checkSystemVersion;
+      return createPersonalCtrl(ctx, screen).checkSystemVersion;
     },
     answer: ok({ current_version: '1.0.0' }),
   },
@@ -161,7 +161,7 @@ const ACTIONS: ActionCase[] = [
 describe('one press at a time, every action', () => {
   it.each(ACTIONS)('$name: a second press while the first is out sends nothing; after the answer, one more', async ({ endpoint, prepare, answer }) => {
     const fake = createFakeContext({ signedIn: AGENT });
-    const screen = createScreenScope({ type: '1' });
+    const screen = createScreenScope(fake.ctx, { type: '1' });
     const press = await screen.run((s) => prepare(fake, s));
     const sent = () => fake.backend.calls.filter((call) => call.endpoint === endpoint).length;
 
@@ -178,7 +178,7 @@ describe('one press at a time, every action', () => {
   it('sign-out: a second tap while push is being stopped signs out once', async () => {
     const fake = createFakeContext({ signedIn: AGENT, pushAnswers: 'held' });
     fake.backend.script('UserInfo/getAgentUserInfo', ok({}));
-    const ctrl = createPersonalCtrl(fake.ctx);
+    const ctrl = createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
     const first = ctrl.logout();
     void ctrl.logout();
     await fake.memory.push.answerInTurn();
@@ -190,7 +190,7 @@ describe('one press at a time, every action', () => {
 describe('the outcome of an action whose screen was left while it was out', () => {
   async function pressAndLeave({ prepare, endpoint }: Pick<ActionCase, 'prepare' | 'endpoint'>, outcome: Outcome) {
     const fake = createFakeContext({ signedIn: AGENT });
-    const screen = createScreenScope({ type: '1' });
+    const screen = createScreenScope(fake.ctx, { type: '1' });
     const press = await screen.run((s) => prepare(fake, s));
     const navBefore = fake.nav.calls.length;
     const done = press();
@@ -230,7 +230,7 @@ describe('the outcome of an action whose screen was left while it was out', () =
 
   it('code request: a sent code starts no countdown on the screen that was left', async () => {
     const fake = createFakeContext({ signedIn: AGENT });
-    const screen = createScreenScope();
+    const screen = createScreenScope(fake.ctx);
     const ctrl = screen.run((s) => createRegistCtrl(fake.ctx, s));
     ctrl.form.phone = '13700137000';
     const done = ctrl.code.request();

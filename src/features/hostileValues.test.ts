@@ -24,14 +24,14 @@ function deeplyNested(depth: number): unknown {
 
 async function balancePrefill(balance: unknown): Promise<string> {
   const fake = createFakeContext({ signedIn: AGENT, ready: false });
-  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope({ type: '1' }));
+  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope(fake.ctx, { type: '1' }));
   await fake.backend.respond('Fuyou/getAccountsBalance', ok(balance));
   return ctrl.state.moneyInput;
 }
 
 async function homeFigures(balance: unknown, total: unknown): Promise<[string, string]> {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+  const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
   await settle();
   await fake.backend.respond('Fuyou/getAccountsBalance', ok(balance));
   await fake.backend.respond('Fuyou/getEarning', ok({ total }));
@@ -40,7 +40,7 @@ async function homeFigures(balance: unknown, total: unknown): Promise<[string, s
 
 async function cashPageAmount(typed: string): Promise<string | null> {
   const fake = createFakeContext({ signedIn: AGENT, ready: false });
-  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope({ type: '1' }));
+  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope(fake.ctx, { type: '1' }));
   await fake.backend.respond('Fuyou/getAccountsBalance', ok('1000'));
   ctrl.state.moneyInput = typed;
   // The press waits for the agent to come back from the cash page: the address is out before.
@@ -55,7 +55,7 @@ async function birthSent(year: unknown, month: unknown, day: unknown) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.UserInfo = userInfoRecord({ info_birthyear: year, info_birthmonth: month, info_birthday: day });
   fake.backend.script('UserInfo/updateAgentUserInfo', ok());
-  await createPersonalImproveCtrl(fake.ctx).updatePersonalInfo();
+  await createPersonalImproveCtrl(fake.ctx, createScreenScope(fake.ctx)).updatePersonalInfo();
   const { info_birthyear, info_birthmonth, info_birthday } = fake.backend.calls[0].params;
   return [info_birthyear, info_birthmonth, info_birthday];
 }
@@ -63,7 +63,7 @@ async function birthSent(year: unknown, month: unknown, day: unknown) {
 /** The personal tab's failure alert for a refusal carrying `data`. */
 async function failureAlert(data: unknown): Promise<string> {
   const fake = createFakeContext({ signedIn: AGENT });
-  createPersonalCtrl(fake.ctx);
+  createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('UserInfo/getAgentUserInfo', reply('0', data));
   return fake.dialogs.alerts.map((alert) => `${alert.title}: ${alert.message}`).join('\n');
 }

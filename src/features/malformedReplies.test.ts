@@ -102,12 +102,12 @@ function openDetail({ ctx, backend }: FakeContext, screen: Screen, endpoint: str
 }
 
 const CONTROLLERS: ControllerCase[] = [
-  { name: 'landing page', endpoint: 'Login/getAll3Background', start: ({ ctx }) => void createFirstPageCtrl(ctx) },
+  { name: 'landing page', endpoint: 'Login/getAll3Background', start: ({ ctx }, screen) => void createFirstPageCtrl(ctx, screen) },
   {
     name: 'sign-in',
     endpoint: 'Login/loginAgentUser',
-    start: async ({ ctx }) => {
-      const ctrl = createLoginCtrl(ctx);
+    start: async ({ ctx }, screen) => {
+      const ctrl = createLoginCtrl(ctx, screen);
       Object.assign(ctrl.form, { phone: '13800138000', password: 'pw' });
       await ctrl.submit();
     },
@@ -153,24 +153,24 @@ const CONTROLLERS: ControllerCase[] = [
       createAccountCtrl(ctx, screen);
     },
   },
-  { name: 'message centre', endpoint: 'Message/get3TopMessage', start: ({ ctx }) => void createAccountMessageCtrl(ctx) },
-  { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }) => void createAccountMessageListCtrl(ctx) },
-  { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }) => void createAccountMessageDetailCtrl(ctx) },
+  { name: 'message centre', endpoint: 'Message/get3TopMessage', start: ({ ctx }, screen) => void createAccountMessageCtrl(ctx, screen) },
+  { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }, screen) => void createAccountMessageListCtrl(ctx, screen) },
+  { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }, screen) => void createAccountMessageDetailCtrl(ctx, screen) },
   { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
-  { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }) => void createPersonalCtrl(ctx) },
+  { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }, screen) => void createPersonalCtrl(ctx, screen) },
   {
     name: 'update check',
     endpoint: 'AppSystem/getAppVersion',
     // The tab's own load answers too: each request's overlay is its own.
-    start: ({ ctx, backend }) => {
+    start: ({ ctx, backend }, screen) => {
       backend.script('UserInfo/getAgentUserInfo', ok({ mem_realname: '王芳' }));
-      return createPersonalCtrl(ctx).checkSystemVersion();
+      return createPersonalCtrl(ctx, screen).checkSystemVersion();
     },
   },
-  { name: 'help list', endpoint: 'AppSystem/getAppHelpList', start: ({ ctx }) => void createHelplistCtrl(ctx) },
-  { name: 'help article', endpoint: 'AppSystem/getAppHelpDetail', start: ({ ctx }) => void createHelpdetailCtrl(ctx) },
-  { name: 'contacts', endpoint: 'AppSystem/getAppContact', start: ({ ctx }) => void createContactdetailCtrl(ctx) },
-  { name: 'bank card view', endpoint: 'Fuyou/getAccountsInfo', start: ({ ctx }) => void createBankCardInfoCtrl(ctx) },
+  { name: 'help list', endpoint: 'AppSystem/getAppHelpList', start: ({ ctx }, screen) => void createHelplistCtrl(ctx, screen) },
+  { name: 'help article', endpoint: 'AppSystem/getAppHelpDetail', start: ({ ctx }, screen) => void createHelpdetailCtrl(ctx, screen) },
+  { name: 'contacts', endpoint: 'AppSystem/getAppContact', start: ({ ctx }, screen) => void createContactdetailCtrl(ctx, screen) },
+  { name: 'bank card view', endpoint: 'Fuyou/getAccountsInfo', start: ({ ctx }, screen) => void createBankCardInfoCtrl(ctx, screen) },
   ...['Fuyou/getAllBanks', 'Fuyou/getAllBankArea'].map((endpoint) => ({
     name: `custody opening: ${endpoint}`,
     endpoint,
@@ -221,8 +221,8 @@ const CONTROLLERS: ControllerCase[] = [
   {
     name: 'profile',
     endpoint: 'UserInfo/updateAgentUserInfo',
-    start: async ({ ctx }) => {
-      const ctrl = createPersonalImproveCtrl(ctx);
+    start: async ({ ctx }, screen) => {
+      const ctrl = createPersonalImproveCtrl(ctx, screen);
       ctrl.info.info_address = '上海市徐汇区';
       await ctrl.updatePersonalInfo();
     },
@@ -244,8 +244,8 @@ const CONTROLLERS: ControllerCase[] = [
   {
     name: 'password change',
     endpoint: 'UserInfo/resetAgentUserPwd',
-    start: async ({ ctx }) => {
-      const ctrl = createPersonalModPwdCtrl(ctx);
+    start: async ({ ctx }, screen) => {
+      const ctrl = createPersonalModPwdCtrl(ctx, screen);
       Object.assign(ctrl.password, { oldpassword: 'pw-old', firstpassword: 'pw-new', secondpassword: 'pw-new' });
       await ctrl.modifyPassword();
     },
@@ -262,7 +262,7 @@ describe('screens meet malformed replies', () => {
       const fake = createFakeContext({ signedIn: AGENT });
       const outcome: Outcome = index % 25 === 24 ? transportFailure(random.pick([null, 500, 502])) : { kind: 'reply', state: malformedState(random), data: malformedData(random, index) };
       fake.backend.script(endpoint, outcome);
-      await start(fake, createScreenScope({ type: '1' }));
+      await start(fake, createScreenScope(fake.ctx, { type: '1' }));
       await settle();
       expect(fake.backend.calls.some((call) => call.endpoint === endpoint)).toBe(true);
       expect(fake.overlay.state.visible).toBe(false);

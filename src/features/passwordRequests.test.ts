@@ -13,8 +13,8 @@ const PASSWORD_REQUESTS: Array<{ name: string; endpoint: string; password: strin
     name: 'sign-in',
     endpoint: 'Login/loginAgentUser',
     password: 'mem_password',
-    send: ({ ctx }) => {
-      const ctrl = createLoginCtrl(ctx);
+    send: ({ ctx }, screen) => {
+      const ctrl = createLoginCtrl(ctx, screen);
       Object.assign(ctrl.form, { phone: '13800138000', password: 'pw' });
       return ctrl.submit();
     },
@@ -43,8 +43,8 @@ const PASSWORD_REQUESTS: Array<{ name: string; endpoint: string; password: strin
     name: 'password change',
     endpoint: 'UserInfo/resetAgentUserPwd',
     password: 'password_new',
-    send: ({ ctx }) => {
-      const ctrl = createPersonalModPwdCtrl(ctx);
+    send: ({ ctx }, screen) => {
+      const ctrl = createPersonalModPwdCtrl(ctx, screen);
       Object.assign(ctrl.password, { oldpassword: 'pw-old', firstpassword: 'pw-new', secondpassword: 'pw-new' });
       return ctrl.modifyPassword();
     },
@@ -64,7 +64,7 @@ const PASSWORD_REQUESTS: Array<{ name: string; endpoint: string; password: strin
 describe('requests that carry a password', () => {
   it.each(PASSWORD_REQUESTS)('$name asks that no cache keep it', ({ endpoint, password, send }) => {
     const fake = createFakeContext({ signedIn: AGENT });
-    void send(fake, createScreenScope());
+    void send(fake, createScreenScope(fake.ctx));
     const sent = fake.backend.calls.filter((call) => call.endpoint === endpoint);
     expect(sent).toHaveLength(1);
     expect(sent[0]!.params[password]).not.toBe('');

@@ -1,6 +1,7 @@
 import { effectScope, type EffectScope } from 'vue';
 import type { AppContext } from '../context';
 import type { Direction } from './navigator';
+import { repliesOf, type Replies, type ReplyDeps, type ReplyLifetime, type ScreenTexts } from './replies';
 
 /** What a controller learns about the screen it runs for. */
 export interface Screen {
@@ -14,6 +15,12 @@ export interface Screen {
    * 'forward' for any other move away (a new screen on top, another tab).
    */
   onLeave(listener: (direction: Direction) => void): void;
+  /**
+   * The reply handling of this build, with the screen's texts: its loads are dropped once the
+   * build is left, rebuilt or discarded, whenever in the build they were asked for (see
+   * replies.ts). The only way a controller gets replies; app-level work has `appReplies`.
+   */
+  replies(texts: ScreenTexts): Replies;
 }
 
 /**
@@ -33,18 +40,45 @@ export interface ScreenScope extends Screen {
 }
 
 /**
- * A screen for one build of a controller. The views get theirs from `useScreen`; tests build
- * one directly and call `leave` and `dispose` as the navigation would.
+ * A screen for one build of a controller, its replies sent through `deps`. The views get theirs
+ * from `useScreen`; tests build one directly and call `leave` and `dispose` as the navigation
+ * would.
  */
-export function createScreenScope(params: Record<string, string> = {}): ScreenScope {
+export function createScreenScope(deps: ReplyDeps, params?: Record<string, string>): ScreenScope;
+/**
+ * @deprecated A build without the context to send its replies through, for the project area's
+ * tests until they build their screens with the context; to be removed with them.
+ */
+export function createScreenScope(params?: Record<string, string>): ScreenScope;
+export function createScreenScope(
+  depsOrParams?: ReplyDeps | Record<string, string>,
+  maybeParams: Record<string, string> = {},
+): ScreenScope {
+  const givenDeps = depsOrParams !== undefined && typeof (depsOrParams as Partial<ReplyDeps>).overlay === 'object';
+  const deps = givenDeps ? (depsOrParams as ReplyDeps) : undefined;
+  const params = givenDeps ? maybeParams : ((depsOrParams as Record<string, string> | undefined) ?? {});
   let cleanups: Array<() => void> = [];
   const leaveListeners: Array<(direction: Direction) => void> = [];
   let effects: EffectScope | undefined;
+  let ended = false;
+  let ends: Array<() => void> = [];
+  const lifetime: ReplyLifetime = {
+    get ended() {
+      return ended;
+    },
+    onEnd: (end) => {
+      if (!ended) ends.push(end);
+    },
+  };
 
   const screen: ScreenScope = {
     params,
     onDispose: (cleanup) => void cleanups.push(cleanup),
     onLeave: (listener) => void leaveListeners.push(listener),
+    replies(texts) {
+      if (!deps) throw new Error('this screen was built without the context its replies go through');
+      return repliesOf(lifetime, deps, texts);
+    },
     run(create) {
       // detached: the build belongs to the screen, not to whatever component or scope is
       // active while it is made (Ionic's hooks run outside the view's own scope).
@@ -57,6 +91,10 @@ export function createScreenScope(params: Record<string, string> = {}): ScreenSc
     dispose() {
       effects?.stop();
       effects = undefined;
+      ended = true;
+      const ending = ends;
+      ends = [];
+      for (const end of ending) end();
       leaveListeners.length = 0;
       const pending = cleanups;
       cleanups = [];

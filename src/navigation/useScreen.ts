@@ -44,12 +44,12 @@ export function useScreen<C>(create: CtrlFactory<C>, options: { rebuilt: boolean
   const route = useRoute();
   const ionicNav = injectIonicNav();
   const stateName = route.name;
-  let scope = createScreenScope();
+  let scope = createScreenScope(ctx);
 
   const build = (): C => {
     scope.dispose();
     const params = Object.fromEntries(Object.entries(route.params).map(([key, value]) => [key, String(value)]));
-    scope = createScreenScope(params);
+    scope = createScreenScope(ctx, params);
     return scope.run((screen) => create(ctx, screen));
   };
 

@@ -40,7 +40,7 @@ describe('ending a session after a refused token', () => {
     const { ctx, overlay, nav } = createFakeContext({ signedIn });
     ctx.goToLoginPage(' 正在加载...');
     ctx.goToLoginPage(' 提交中...', 'login');
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide', 'show: 提交中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...', ' 提交中...'], up: false });
     expect(ctx.store.get('isAuthenticated')).toBe('false');
     expect(ctx.store.get('token')).toBe('old');
     expect(nav.calls).toEqual([

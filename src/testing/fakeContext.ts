@@ -76,23 +76,47 @@ export function createRecordingDialogs() {
 }
 
 /** The app's own overlay, with a log of every show and hide (whoever the owner). */
+/** What the agent was shown of the overlay: each text it came up with or changed to while up, in order, and whether it is up now. */
+export interface OverlaySeen {
+  shown: string[];
+  up: boolean;
+}
+
+/**
+ * The real overlay, recorded two ways: `seen()`, what the agent was shown (assert this), and
+ * `log`, every call in its order, for the few rules that are about the order itself.
+ */
 export function createRecordingOverlay() {
   const log: string[] = [];
+  const shown: string[] = [];
   const real = createLoadingOverlay();
+  const noteWhatShows = (wasUp: boolean, wasText: string) => {
+    if (real.state.visible && (!wasUp || real.state.text !== wasText)) shown.push(real.state.text);
+  };
   const overlay: LoadingOverlay = {
     show(text, owner) {
+      const [wasUp, wasText] = [real.state.visible, real.state.text];
       real.overlay.show(text, owner);
+      noteWhatShows(wasUp, wasText);
       log.push(`show:${text}`);
     },
     hide(owner) {
+      const [wasUp, wasText] = [real.state.visible, real.state.text];
       real.overlay.hide(owner);
+      noteWhatShows(wasUp, wasText);
       log.push('hide');
     },
     get visible() {
       return real.state.visible;
     },
   };
-  return { overlay, state: real.state, log };
+  const seen = (): OverlaySeen => ({ shown: [...shown], up: real.state.visible });
+  /** Forgets what was shown so far (the log too), for a test that looks at what comes next. */
+  const forget = () => {
+    log.length = 0;
+    shown.length = 0;
+  };
+  return { overlay, state: real.state, log, seen, forget };
 }
 
 export type NavCall =

@@ -18,7 +18,7 @@ const CUSTODY = {
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = createAccountCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };
 }
@@ -46,20 +46,20 @@ describe('account home start-up', () => {
     await backend.respond('Fuyou/getEarning', ok({ total: '567.8' }));
     expect([ctrl.canGetMoneyText, ctrl.totalEarningText]).toEqual(['1,234.50', '567.80']);
     expect([ctrl.state.canGetMoneyVisible, ctrl.state.totalEarningVisible]).toEqual([true, true]);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.seen()).toEqual({ shown: [], up: false });
   });
 
   it('starts from the stored unread count and shows "0.00" with spinners', () => {
     const fake = createFakeContext({ signedIn: AGENT, ready: false });
     fake.ctx.stores.projectService.unreadCount = 4;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(ctrl.state).toMatchObject({ messagecount: 4, canGetMoney: '0.00', totalEarning: '0.00', canGetMoneyVisible: false, totalEarningVisible: false, alreadyBinded: false });
   });
 
   it('still loads its figures when the push start fails, skipping only the remaining push steps', async () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.memory.push.failNext('getRegistrationID');
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     await settle();
     expect(fake.memory.push.calls).toEqual(['init', 'isPushStopped', 'getRegistrationID']);
     expect(fake.backend.endpoints()).toEqual(['Fuyou/getAccountsInfo', 'Fuyou/getAccountsBalance']);
@@ -72,10 +72,10 @@ describe('account home start-up', () => {
 
   it('loads again on every build', () => {
     const fake = createFakeContext({ signedIn: AGENT });
-    const first = createScreenScope();
+    const first = createScreenScope(fake.ctx);
     createAccountCtrl(fake.ctx, first);
     first.dispose();
-    createAccountCtrl(fake.ctx, createScreenScope());
+    createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(fake.backend.waiting('Fuyou/getAccountsBalance')).toBe(2);
   });
 });
@@ -88,7 +88,7 @@ describe('unread badge', () => {
   ])('count %j: badge shown = %s, the button named %j', (count, shown, label) => {
     const fake = createFakeContext({ signedIn: AGENT, ready: false });
     fake.ctx.stores.projectService.unreadCount = count;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect([ctrl.badgeVisible, ctrl.messageButtonLabel]).toEqual([shown, label]);
   });
 
@@ -183,7 +183,7 @@ describe('balance load', () => {
     await backend.respond('Fuyou/getAccountsBalance', reply('2', '用户签名无效'));
     expect(dialogs.alerts).toEqual([{ title: '数据读取失败', message: '用户签名失败，请重新登录' }]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'firstPage', params: {}, reload: true, direction: 'forward' }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);
     expect(backend.waiting('Fuyou/getEarning')).toBe(0);
   });
@@ -250,7 +250,7 @@ describe('gotoPage', () => {
   it('counts the agent as not bound until the binding reply, whatever projectService holds', () => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.ctx.stores.projectService.alreadyBinded = true;
-    const ctrl = createAccountCtrl(fake.ctx, createScreenScope());
+    const ctrl = createAccountCtrl(fake.ctx, createScreenScope(fake.ctx));
     ctrl.gotoPage('getMoney');
     ctrl.gotoPage('thirdBank');
     expect(fake.nav.calls.map((call) => call.op === 'go' && call.state)).toEqual(['thirdBank', 'thirdBank']);

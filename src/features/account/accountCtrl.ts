@@ -8,7 +8,6 @@ import { emptyBindInfo, type BindInfo } from '../../stores/fuyouService';
 import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { balanceOf, earningOf } from '../shared/amounts';
-import { createReplies } from '../shared/replies';
 
 type Amount = number | string;
 
@@ -29,9 +28,9 @@ export type AccountCtrlContext = Pick<
   'backend' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'pushHandling' | 'session' | 'stores'
 >;
 
-export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 'onDispose'>) {
+export function createAccountCtrl(ctx: AccountCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
   const { projectService } = ctx.stores;
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   // The home shows no overlay: its figures have their own spinners.
   const quietly = { overlay: false };
 

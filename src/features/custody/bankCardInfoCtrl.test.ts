@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createBankCardInfoCtrl } from './bankCardInfoCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 // What the account home's binding load leaves in the store: eight fields, no display names.
 const FROM_HOME = {
@@ -20,7 +21,7 @@ const RESULT = { ...FROM_HOME, email: 'li@example.com', city_name: '北京市', 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.fuyouService.bindInfo = { ...FROM_HOME };
-  const ctrl = createBankCardInfoCtrl(fake.ctx);
+  const ctrl = createBankCardInfoCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -29,13 +30,13 @@ describe('bank card view', () => {
     const { backend, ctrl, ctx, overlay } = setup();
     expect(ctrl.state.bindInfo).toEqual(FROM_HOME);
     expect(backend.calls).toEqual([{ endpoint: 'Fuyou/getAccountsInfo', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
 
     await backend.respond('Fuyou/getAccountsInfo', ok({ result: RESULT }));
     const { extra: _extra, ...ten } = RESULT;
     expect(ctrl.state.bindInfo).toEqual(ten);
     expect(ctx.stores.fuyouService.bindInfo).toEqual(ten);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 
   it.each<[string, Outcome]>([

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { asText, field, isRecord } from '../../backend/data';
 import type { BindInfo } from '../../stores/fuyouService';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 /** What the bank card view takes from its own reply: the account home's eight and the two display names. */
 const VIEW_FIELDS = [
@@ -22,9 +22,9 @@ const VIEW_FIELDS = [
 export type BankCardInfoCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'overlay' | 'session' | 'stores'>;
 
 /** The bound custody account: the record the account home left, then the backend's own. */
-export function createBankCardInfoCtrl(ctx: BankCardInfoCtrlContext) {
+export function createBankCardInfoCtrl(ctx: BankCardInfoCtrlContext, screen: Pick<Screen, 'replies'>) {
   const { fuyouService } = ctx.stores;
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   const state = reactive({ bindInfo: fuyouService.bindInfo });
 
   function load(): Promise<void> {

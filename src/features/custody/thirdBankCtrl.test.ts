@@ -38,7 +38,7 @@ const FILLED: Partial<BankInfo> = {
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY });
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = screen.run((s) => createThirdBankCtrl(fake.ctx, s));
   return { ...fake, ctrl, screen };
 }
@@ -47,7 +47,7 @@ async function withLists() {
   const fake = setup();
   await fake.backend.respond('Fuyou/getAllBanks', ok(BANKS));
   await fake.backend.respond('Fuyou/getAllBankArea', ok(AREAS));
-  fake.overlay.log.length = 0;
+  fake.overlay.forget();
   return fake;
 }
 
@@ -60,7 +60,7 @@ describe('custody opening: the form and its pick lists', () => {
       { endpoint: 'Fuyou/getAllBanks', params: {} },
       { endpoint: 'Fuyou/getAllBankArea', params: {} },
     ]);
-    expect(overlay.log).toEqual(['show: 加载中...', 'show: 加载中...']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: true });
     expect(ctrl.form).toMatchObject({ mobile_no: '13900139000', cust_nm: '', parent_bank_id: '', selectedProvince: '', city_id: '' });
   });
 
@@ -148,7 +148,7 @@ describe('custody opening: the request', () => {
       'login&pw#1',
       'pay=pw 2',
     ]);
-    expect(overlay.log).toEqual(['show: 加载中...']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: true });
   });
 
   it('checks nothing itself: an empty form goes with the token and the phone number only, even without the lists', async () => {
@@ -168,7 +168,7 @@ describe('custody opening: the request', () => {
     backend.script('Fuyou/open', ok('开通成功'));
     await ctrl.submit();
     expect(nav.calls).toEqual([{ op: 'back' }]);
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
     expect(dialogs.alerts).toEqual([]);
   });
 
@@ -198,7 +198,7 @@ describe('custody opening: leaving the screen', () => {
     Object.assign(ctrl.form, FILLED);
     screen.dispose();
     expect([ctrl.form.password, ctrl.form.cpassword, ctrl.form.lpassword, ctrl.form.clpassword]).toEqual(['', '', '', '']);
-    const next = createThirdBankCtrl(ctx, createScreenScope());
+    const next = createThirdBankCtrl(ctx, createScreenScope(ctx));
     expect(next.form).toMatchObject({ cust_nm: '', password: '', city_id: '' });
   });
 

@@ -6,7 +6,6 @@ import type { Screen } from '../../navigation/screen';
 import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 
 export interface Bank {
   bank_code: string;
@@ -75,8 +74,8 @@ const citiesOf = (data: unknown): City[] =>
 export type ThirdBankCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
 /** Opening the custody account: personal data, a bank card and two new passwords. */
-export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Screen, 'onDispose'>) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createThirdBankCtrl(ctx: ThirdBankCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const form = reactive(emptyForm(ctx.session.cellphone() ?? ''));
   const lists = reactive({ banks: [] as Bank[], provinces: [] as string[], cities: [] as City[] });
 

@@ -5,6 +5,7 @@ import { createLaterPartsLoader } from '../../laterParts';
 import type { useScreen } from '../../navigation/useScreen';
 import { createFakeContext, ok } from '../../testing/fakeContext';
 import { createFirstPageCtrl } from './firstPageCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 describe('the landing page, the screen of the first load', () => {
   it('runs on what start-up built, before the later parts have come', async () => {
@@ -13,7 +14,7 @@ describe('the landing page, the screen of the first load', () => {
     const { ctx } = createLaterPartsLoader(start, () => new Promise<LaterParts>(() => {}));
     const slide = { background_color: '#111', background_image: 'https://img.test/1.png' };
 
-    const ctrl = createFirstPageCtrl(ctx);
+    const ctrl = createFirstPageCtrl(ctx, createScreenScope(ctx));
     await backend.respond('Login/getAll3Background', ok([slide]));
     ctrl.login();
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { watch } from 'vue';
 import { createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createFirstPageCtrl, DEFAULT_BACKGROUND } from './firstPageCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 describe('landing page slides', () => {
   const slides = [
@@ -19,7 +20,7 @@ describe('landing page slides', () => {
     ['a transport failure', transportFailure(), [DEFAULT_BACKGROUND]],
   ])('%s', async (_name, outcome, expected) => {
     const { ctx, backend, overlay, dialogs } = createFakeContext();
-    const ctrl = createFirstPageCtrl(ctx);
+    const ctrl = createFirstPageCtrl(ctx, createScreenScope(ctx));
     expect(overlay.state).toEqual({ visible: true, text: ' 加载中...' });
     // The answer still out after the page's turn: the app's own slide meanwhile.
     await nextTurn();
@@ -33,7 +34,7 @@ describe('landing page slides', () => {
   it('an answer already in: its slides are the first ones drawn, and the app\'s own is never drawn', async () => {
     const { ctx, backend } = createFakeContext();
     backend.script('Login/getAll3Background', ok(slides));
-    const ctrl = createFirstPageCtrl(ctx);
+    const ctrl = createFirstPageCtrl(ctx, createScreenScope(ctx));
     const drawn = [ctrl.backgrounds];
     watch(() => ctrl.backgrounds, (backgrounds) => drawn.push(backgrounds), { flush: 'sync' });
     await nextTurn();
@@ -43,7 +44,7 @@ describe('landing page slides', () => {
 
   it('opens sign-in and registration', () => {
     const { ctx, nav } = createFakeContext();
-    const ctrl = createFirstPageCtrl(ctx);
+    const ctrl = createFirstPageCtrl(ctx, createScreenScope(ctx));
     ctrl.login();
     ctrl.regist();
     expect(nav.calls.map((c) => c.op === 'go' && c.state)).toEqual(['login', 'regist']);

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { StartContext } from '../../context';
 import { asText, field } from '../../backend/data';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
 import { LANDING_ENDPOINT } from './landingRequest';
+import type { Screen } from '../../navigation/screen';
 
 export interface Background {
   background_color: string;
@@ -29,8 +29,8 @@ function parseBackground(item: unknown): Background {
  * slide is drawn only when the answer is still out after that turn, so that a start with the
  * answer at hand never fetches a picture it does not show.
  */
-export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createFirstPageCtrl(ctx: Pick<StartContext, 'backend' | 'overlay' | 'nav' | 'dialogs' | 'goToLoginPage' | 'session'>, screen: Pick<Screen, 'replies'>) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const ctrl = reactive({
     backgrounds: [] as Background[],
     login: () => ctx.nav.go('login'),

@@ -7,6 +7,7 @@ import { shippedEarlyScript } from '../../../scripts/release/earlyScript.mjs';
 import { createFakeContext } from '../../testing/fakeContext';
 import { createFirstPageCtrl, DEFAULT_BACKGROUND } from './firstPageCtrl';
 import { LANDING_ENDPOINT } from './landingRequest';
+import { createScreenScope } from '../../navigation/screen';
 
 // As the page's head carries it.
 const EARLY_SCRIPT = shippedEarlyScript();
@@ -57,7 +58,7 @@ async function landingPageOn(page: EarlyRequestHolder) {
   const fake = createFakeContext();
   const early = withEarlyRequest(page, () => Promise.reject(new Error('the landing page asked the network, not the early answer')));
   const backend = createBackendClient({ baseUrl: BASE_URL, timeoutMs: 30_000, store: fake.ctx.store, events: fake.ctx.events, fetch: early.fetch });
-  const ctrl = createFirstPageCtrl({ ...fake.ctx, backend });
+  const ctrl = createFirstPageCtrl({ ...fake.ctx, backend }, createScreenScope(fake.ctx));
   await new Promise((resolve) => setTimeout(resolve));
   await new Promise((resolve) => setTimeout(resolve));
   // The backend's picture the first frame shows; the app's own slide is none of the answer's.

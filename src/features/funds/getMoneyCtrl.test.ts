@@ -7,7 +7,7 @@ import { cashPageAddress, createGetMoneyCtrl } from './getMoneyCtrl';
 function setup(token = AGENT.token) {
   // The balance goes out when the screen is built, not when the device is ready.
   const fake = createFakeContext({ signedIn: { ...AGENT, token }, ready: false });
-  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope({ type: '2' }));
+  const ctrl = createGetMoneyCtrl(fake.ctx, createScreenScope(fake.ctx, { type: '2' }));
   return { ...fake, ctrl };
 }
 
@@ -21,7 +21,7 @@ describe('withdrawal: the balance', () => {
   it('asks for it at once, without the overlay; the fee is 0.00 and the button waits for a balance', () => {
     const { backend, ctrl, overlay } = setup();
     expect(backend.calls).toEqual([{ endpoint: 'Fuyou/getAccountsBalance', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.seen()).toEqual({ shown: [], up: false });
     expect(ctrl.state).toMatchObject({ type: '2', moneySum: 0, moneyInput: '0', fee: '0.00' });
     expect(ctrl.canSubmit).toBe(false);
   });
@@ -135,7 +135,7 @@ describe('withdrawal: one cash page per press', () => {
     const fake = await withBalance(ok('100.00'));
     fake.ctrl.state.moneyInput = '12.5';
     void fake.ctrl.submit();
-    const again = createGetMoneyCtrl(fake.ctx, createScreenScope({ type: '1' }));
+    const again = createGetMoneyCtrl(fake.ctx, createScreenScope(fake.ctx, { type: '1' }));
     await fake.backend.respond('Fuyou/getAccountsBalance', ok('100.00'));
     const pressed = again.submit();
     expect([fake.memory.inAppBrowser.opened.length, fake.memory.inAppBrowser.onTop]).toEqual([1, 1]);

@@ -4,7 +4,6 @@ import type { Screen } from '../../navigation/screen';
 import { decimalText } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { balanceOf, typedAmount } from '../shared/amounts';
 
 export const CASH_PAGE_PATH = '/fuiou/AppCash/index';
@@ -38,8 +37,8 @@ export type GetMoneyCtrlContext = Pick<
 const STARTING_AMOUNT = '0';
 
 /** Withdrawal: the balance, the amount to take out, and the provider's cash page that does it. */
-export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen, 'params'>) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createGetMoneyCtrl(ctx: GetMoneyCtrlContext, screen: Pick<Screen, 'params' | 'replies'>) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   const state = reactive({
     /** Who opened the screen: 1 the account home, 2 the earnings records. */

@@ -7,7 +7,7 @@ const MARCH_18 = '1773823320';
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createGetMoneyRecordsCtrl(fake.ctx, createScreenScope({ type: '1' }));
+  const ctrl = createGetMoneyRecordsCtrl(fake.ctx, createScreenScope(fake.ctx, { type: '1' }));
   return { ...fake, ctrl };
 }
 

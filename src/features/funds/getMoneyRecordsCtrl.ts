@@ -3,10 +3,10 @@ import type { Screen } from '../../navigation/screen';
 import { CASH_COLOURS, cashRows, createRecordsLoad, type CashRow, type RecordsCtrlContext } from './moneyRecords';
 
 /** The withdrawals with their outcomes, newest first as the backend keeps them. */
-export function createGetMoneyRecordsCtrl(ctx: RecordsCtrlContext, screen: Pick<Screen, 'onDispose'>) {
+export function createGetMoneyRecordsCtrl(ctx: RecordsCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
   const state = reactive({ moneyRecords: [] as CashRow[] });
 
-  const load = createRecordsLoad(ctx, 'Fuyou/getCashRecords', (data) => (state.moneyRecords = markRaw(cashRows(data))));
+  const load = createRecordsLoad(ctx, screen, 'Fuyou/getCashRecords', (data) => (state.moneyRecords = markRaw(cashRows(data))));
 
   screen.onDispose(ctx.device.onReady(() => void load({ overlay: true })));
 

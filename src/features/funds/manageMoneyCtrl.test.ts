@@ -16,14 +16,14 @@ const ROWS = [
 
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
-  const ctrl = createManageMoneyCtrl(fake.ctx, createScreenScope());
+  const ctrl = createManageMoneyCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
 async function loaded() {
   const fake = setup();
   await fake.backend.respond('Fuyou/getEarningRecords', ok(ROWS));
-  fake.overlay.log.length = 0;
+  fake.overlay.forget();
   return fake;
 }
 
@@ -56,7 +56,7 @@ describe('earnings records: the header figures', () => {
     await backend.respond('Fuyou/getEarning', ok({ total: '567.8' }));
     await backend.respond('Fuyou/getAccountsBalance', ok('1234.5'));
     expect([ctrl.totalEarningText, ctrl.canGetMoneyText]).toEqual(['567.80', '1,234.50']);
-    expect(overlay.log).toEqual(['show: 正在加载...']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
   });
 
   it.each<[string, Outcome]>([
@@ -83,7 +83,7 @@ describe('earnings records: pull to refresh', () => {
     await backend.respond('Fuyou/getEarningRecords', ok([{ moneyvalue: 12.5, project_name: '新项目', log_time: MARCH_20 }]));
     await pulled;
     expect(ctrl.state.moneyRecords).toEqual([{ amount: '12.50', project: '新项目', date: '2026-03-20' }]);
-    expect(overlay.log).toEqual([]);
+    expect(overlay.seen()).toEqual({ shown: [], up: false });
   });
 
   it.each<[string, Outcome, string]>([

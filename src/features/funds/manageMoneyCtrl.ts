@@ -3,7 +3,6 @@ import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { formatMoney } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
 import { balanceOf, earningOf } from '../shared/amounts';
 import { createRecordsLoad, earningRows, type EarningRow } from './moneyRecords';
 
@@ -13,7 +12,7 @@ export type ManageMoneyCtrlContext = Pick<
 >;
 
 /** The earnings records, under a header with the history earnings and the withdrawable balance. */
-export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<Screen, 'onDispose'>) {
+export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
   const state = reactive({
     moneyRecords: [] as EarningRow[],
     totalEarning: 0,
@@ -21,11 +20,11 @@ export function createManageMoneyCtrl(ctx: ManageMoneyCtrlContext, screen: Pick<
   });
 
   // Rows are replaced whole, never changed in place.
-  const load = createRecordsLoad(ctx, 'Fuyou/getEarningRecords', (data) => (state.moneyRecords = markRaw(earningRows(data))));
+  const load = createRecordsLoad(ctx, screen, 'Fuyou/getEarningRecords', (data) => (state.moneyRecords = markRaw(earningRows(data))));
 
   // The header's figures are the account home's: quiet loads, whose failures leave "0.00". The
   // list's own load answers a refused token, so these do not answer it a second time.
-  const figures = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const figures = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   const quiet = { refused: 'ignore', other: () => {}, failure: () => {} } as const;
   function loadFigures(): void {
     void figures.send(() => ctx.backend.getWithToken('Fuyou/getEarning'), { ...quiet, ok: (data) => (state.totalEarning = earningOf(data)) }, { overlay: false });

@@ -28,7 +28,7 @@ const SCREENS = [
 describe.each(SCREENS)('$name: the load', ({ endpoint, create, reply: withRow, row }) => {
   function setup(ready = true) {
     const fake = createFakeContext({ signedIn: AGENT, ready });
-    const ctrl = create(fake.ctx, createScreenScope());
+    const ctrl = create(fake.ctx, createScreenScope(fake.ctx));
     return { ...fake, ctrl };
   }
 
@@ -39,7 +39,7 @@ describe.each(SCREENS)('$name: the load', ({ endpoint, create, reply: withRow, r
     expect(backend.calls[0]).toEqual({ endpoint, params: { token: 'tok-1' } });
     await backend.respond(endpoint, withRow);
     expect(ctrl.state.moneyRecords).toEqual([row]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 
   it.each<[string, Outcome, { title: string; message: string } | null]>([

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { formatdate } from '../../values/dates';
 import { decimalText, formatMoney, negatedDecimal } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 /** A row of the earnings records, as the screen shows it. */
 export interface EarningRow {
@@ -50,8 +50,8 @@ export type RecordsCtrlContext = Pick<AppContext, 'backend' | 'device' | 'dialog
  * The load of a records list: the list is replaced on state "1" only; a refusal or no answer
  * is told and leaves the rows the agent already sees.
  */
-export function createRecordsLoad(ctx: RecordsCtrlContext, endpoint: string, replace: (data: unknown) => void) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createRecordsLoad(ctx: RecordsCtrlContext, screen: Pick<Screen, 'replies'>, endpoint: string, replace: (data: unknown) => void) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   /** Sends the request; `sent` runs as soon as it is out, before any answer. */
   return function load(options: { overlay: boolean; sent?: () => void }): Promise<void> {

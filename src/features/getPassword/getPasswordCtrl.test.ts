@@ -7,7 +7,7 @@ const FILLED = { phone: '13800138000', checkcode: '123456', pwd: 'new-pw', pwd1:
 
 function setup() {
   const fake = createFakeContext({ store: { isAuthenticated: 'true', token: 'tok-1', cellphone: '13900139000' } });
-  const ctrl = createGetPasswordCtrl(fake.ctx, createScreenScope());
+  const ctrl = createGetPasswordCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -45,7 +45,7 @@ describe('password retrieval form', () => {
     Object.assign(ctrl.form, FILLED, { pwd1: 'new-pW' });
     await ctrl.submit();
     expect(dialogs.alerts).toEqual([{ title: '修改失败', message: '两次输入的密码不正确' }]);
-    expect([backend.calls, overlay.log]).toEqual([[], []]);
+    expect([backend.calls, overlay.seen()]).toEqual([[], { shown: [], up: false }]);
     expect(ctrl.form).toEqual({ ...FILLED, pwd1: 'new-pW' });
   });
 
@@ -55,7 +55,7 @@ describe('password retrieval form', () => {
     backend.script('Sms/index', transportFailure());
     await ctrl.code.request();
     expect(backend.calls[0].params).toEqual({ smstel: '13800138000', n: '找回密码' });
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
   });
 });
 
@@ -68,7 +68,7 @@ describe('password retrieval request', () => {
     expect(backend.calls).toEqual([
       { endpoint: 'UserInfo/foundNewUserPwd', params: { smstel: '13800138000', checkcode: '012345', new_pwd: 'pw2' }, carriesPassword: true },
     ]);
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
     expect(nav.calls).toEqual([{ op: 'goToAddress', address: '/login', direction: 'forward' }]);
     expect(dialogs.alerts).toEqual([]);
     expect([ctx.store.get('isAuthenticated'), ctx.store.get('token'), ctx.store.get('cellphone')]).toEqual(['true', 'tok-1', '13900139000']);

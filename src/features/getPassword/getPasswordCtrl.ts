@@ -5,16 +5,15 @@ import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
 /** A new password for a forgotten one, proven by an SMS code; no session is needed or touched. */
 export function createGetPasswordCtrl(
   ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage' | 'session'>,
-  screen: Pick<Screen, 'onDispose'>,
+  screen: Pick<Screen, 'onDispose' | 'replies'>,
 ) {
   const form = reactive({ phone: '', checkcode: '', pwd: '', pwd1: '' });
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const code = createVerificationCode(ctx, screen, { ...CODE_PURPOSES.getPassword, phone: () => form.phone });
 
   // The format message waits until the agent has typed in the field, so a fresh screen shows none.

@@ -1,16 +1,17 @@
 import { computed, reactive } from 'vue';
 import { asText, field } from '../../backend/data';
 import type { AppContext } from '../../context';
+import type { Screen } from '../../navigation/screen';
 import { sanitize } from '../../ui/sanitize';
 import { createOutwardLinks } from '../shared/outwardLinks';
 import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
 
 /** The customer-service contacts; each entry shows only when the backend gives its field. */
-export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>) {
+export function createContactdetailCtrl(ctx: HelpCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>, screen: Pick<Screen, 'replies'>) {
   const state = reactive({ tel: '', open_time: '', email: '', wechat_info: '' });
 
   // The contacts do not depend on the article, but the backend is told the last one chosen.
-  void loadHelpContent(ctx, 'AppSystem/getAppContact', { help_id: ctx.stores.projectService.helpDetailId }, (data) => {
+  void loadHelpContent(ctx, screen, 'AppSystem/getAppContact', { help_id: ctx.stores.projectService.helpDetailId }, (data) => {
     state.tel = asText(field(data, 'tel'));
     state.open_time = asText(field(data, 'open_time'));
     state.email = asText(field(data, 'email'));

@@ -5,6 +5,7 @@ import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../tes
 import { createContactdetailCtrl } from './contactdetailCtrl';
 import { createHelpdetailCtrl } from './helpdetailCtrl';
 import { createHelplistCtrl } from './helplistCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 function setup(helpDetailId = '') {
   // Signed in, so that a token left out of the request is the screens' doing.
@@ -14,9 +15,9 @@ function setup(helpDetailId = '') {
 }
 
 const SCREENS = [
-  ['help list', 'AppSystem/getAppHelpList', (fake: ReturnType<typeof setup>) => createHelplistCtrl(fake.ctx).state],
-  ['help article', 'AppSystem/getAppHelpDetail', (fake: ReturnType<typeof setup>) => createHelpdetailCtrl(fake.ctx).state],
-  ['contacts', 'AppSystem/getAppContact', (fake: ReturnType<typeof setup>) => createContactdetailCtrl(fake.ctx).state],
+  ['help list', 'AppSystem/getAppHelpList', (fake: ReturnType<typeof setup>) => createHelplistCtrl(fake.ctx, createScreenScope(fake.ctx)).state],
+  ['help article', 'AppSystem/getAppHelpDetail', (fake: ReturnType<typeof setup>) => createHelpdetailCtrl(fake.ctx, createScreenScope(fake.ctx)).state],
+  ['contacts', 'AppSystem/getAppContact', (fake: ReturnType<typeof setup>) => createContactdetailCtrl(fake.ctx, createScreenScope(fake.ctx)).state],
 ] as const;
 
 const EMPTY = {
@@ -37,7 +38,7 @@ describe.each(SCREENS)('%s load', (_screen, endpoint, build) => {
     expect(state).toEqual(EMPTY[endpoint]);
     expect(fake.dialogs.alerts).toEqual(alerts);
     expect([fake.nav.calls, fake.ctx.session.isAuthenticated()]).toEqual([[], 'true']);
-    expect(fake.overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
   });
 
   it('goes without the token', () => {
@@ -51,7 +52,7 @@ describe.each(SCREENS)('%s load', (_screen, endpoint, build) => {
 describe('help list', () => {
   it('one row per article in the order received; a tap hands the id on and opens the article afresh', async () => {
     const fake = setup();
-    const ctrl = createHelplistCtrl(fake.ctx);
+    const ctrl = createHelplistCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(fake.backend.calls).toEqual([{ endpoint: 'AppSystem/getAppHelpList', params: {} }]);
     await fake.backend.respond('AppSystem/getAppHelpList', ok([{ id: '104', title: '提现多久可以到账' }, { id: 101, title: '平台使用指南' }, 'x']));
     expect(ctrl.state.rows).toEqual([{ id: '104', title: '提现多久可以到账' }, { id: '101', title: '平台使用指南' }]);
@@ -64,7 +65,7 @@ describe('help list', () => {
 describe('help article', () => {
   it('loads the chosen article: its date as YYYY-MM-DD, its formatting kept and its active content dropped', async () => {
     const fake = setup('101');
-    const ctrl = createHelpdetailCtrl(fake.ctx);
+    const ctrl = createHelpdetailCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(fake.backend.calls).toEqual([{ endpoint: 'AppSystem/getAppHelpDetail', params: { help_id: '101' } }]);
     await fake.backend.respond(
       'AppSystem/getAppHelpDetail',
@@ -92,13 +93,13 @@ describe('contacts', () => {
     ['after an article was chosen, its id', '103'],
   ])('%s', (_name, id) => {
     const fake = setup(id);
-    createContactdetailCtrl(fake.ctx);
+    createContactdetailCtrl(fake.ctx, createScreenScope(fake.ctx));
     expect(fake.backend.calls).toEqual([{ endpoint: 'AppSystem/getAppContact', params: { help_id: id } }]);
   });
 
   it('every entry with its field; the number as a telephone link; the WeChat block sanitised', async () => {
     const fake = setup();
-    const ctrl = createContactdetailCtrl(fake.ctx);
+    const ctrl = createContactdetailCtrl(fake.ctx, createScreenScope(fake.ctx));
     await fake.backend.respond('AppSystem/getAppContact', ok(CONTACT));
     expect(ctrl.state).toEqual(CONTACT);
     expect(ctrl.telLink).toBe('tel:4008208820');
@@ -110,14 +111,14 @@ describe('contacts', () => {
     ['an empty record: no entry at all', {}, { tel: '', open_time: '', email: '', wechat_info: '' }],
   ])('%s', async (_name, data, shown) => {
     const fake = setup();
-    const ctrl = createContactdetailCtrl(fake.ctx);
+    const ctrl = createContactdetailCtrl(fake.ctx, createScreenScope(fake.ctx));
     await fake.backend.respond('AppSystem/getAppContact', ok(data));
     expect(ctrl.state).toEqual(shown);
   });
 
   it('a WeChat block of active content only leaves nothing to show', async () => {
     const fake = setup();
-    const ctrl = createContactdetailCtrl(fake.ctx);
+    const ctrl = createContactdetailCtrl(fake.ctx, createScreenScope(fake.ctx));
     await fake.backend.respond('AppSystem/getAppContact', ok({ wechat_info: '<script>window.__xss=1</script>' }));
     expect([ctrl.wechatInfo, ctrl.telLink]).toEqual(['', '']);
   });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { asList, asText, isRecord } from '../../backend/data';
+import type { Screen } from '../../navigation/screen';
 import { loadHelpContent, type HelpCtrlContext } from './helpReplies';
 
 export interface HelpRow {
@@ -8,7 +9,7 @@ export interface HelpRow {
 }
 
 /** The help articles, in the order the backend lists them. */
-export function createHelplistCtrl(ctx: HelpCtrlContext) {
+export function createHelplistCtrl(ctx: HelpCtrlContext, screen: Pick<Screen, 'replies'>) {
   const state = reactive({ rows: [] as HelpRow[] });
 
   function goToHelpDetail(row: HelpRow): void {
@@ -17,7 +18,7 @@ export function createHelplistCtrl(ctx: HelpCtrlContext) {
     ctx.nav.go('helpdetail', {}, { reload: true });
   }
 
-  void loadHelpContent(ctx, 'AppSystem/getAppHelpList', {}, (data) => {
+  void loadHelpContent(ctx, screen, 'AppSystem/getAppHelpList', {}, (data) => {
     state.rows = asList(data)
       .filter(isRecord)
       .map((row) => ({ id: asText(row.id), title: asText(row.title) }));

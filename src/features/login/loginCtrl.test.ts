@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeContext, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createLoginCtrl } from './loginCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 function setup() {
   const fake = createFakeContext();
-  const ctrl = createLoginCtrl(fake.ctx);
+  const ctrl = createLoginCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -27,7 +28,7 @@ describe('sign-in form', () => {
     Object.assign(ctrl.form, { phone: '013800138000', password: ' pw ' });
     await ctrl.submit();
     expect(backend.calls[0].params).toEqual({ mem_name: '13800138000', mem_password: 'pw' });
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
     expect([ctx.session.isAuthenticated(), ctx.session.token(), ctx.session.cellphone()]).toEqual(['true', 'tok-9', '13800138000']);
     expect(nav.last()).toEqual({ op: 'goToAddress', address: '/tab/account', direction: 'forward' });
   });

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageCtrl } from './accountMessageCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 // 2026-03-25 18:00 in China time.
 const MARCH_25 = 1774432800;
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createAccountMessageCtrl(fake.ctx);
+  const ctrl = createAccountMessageCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/get3TopMessage', outcome);
   return { ...fake, ctrl };
 }
@@ -25,7 +26,7 @@ describe('message centre overview', () => {
       ]),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/get3TopMessage', params: { token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(ctrl.state.rows.map((row) => [row.heading, row.date, row.countVisible && row.count])).toEqual([
       ['公告平台升级公告', '2026-03-25', '1'],
       ['系统提现到账通知', '2026-03-25', false],

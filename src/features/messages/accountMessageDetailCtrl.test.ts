@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageDetailCtrl } from './accountMessageDetailCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageId = 'm3';
-  const ctrl = createAccountMessageDetailCtrl(fake.ctx);
+  const ctrl = createAccountMessageDetailCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/getMessageContent', outcome);
   return { ...fake, ctrl };
 }
@@ -18,7 +19,7 @@ describe('message detail', () => {
       ok({ title: '平台升级公告', create_time: '2026-03-25 18:00:00', content: '<p><strong>升级</strong></p><script>window.__xss=1</script><img src="x" onerror="window.__xss=1">' }),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/getMessageContent', params: { messageid: 'm3', token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect([ctrl.state.message.title, ctrl.state.message.create_time]).toEqual(['平台升级公告', '2026-03-25 18:00:00']);
     expect(ctrl.content).toBe('<p><strong>升级</strong></p><img>');
   });

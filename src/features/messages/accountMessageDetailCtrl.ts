@@ -4,14 +4,14 @@ import { sanitize } from '../../ui/sanitize';
 import { createOutwardLinks } from '../shared/outwardLinks';
 import type { MessageCtrlContext } from './accountMessageCtrl';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
 import { messageRecord, type MessageRecord } from './messageRows';
+import type { Screen } from '../../navigation/screen';
 
 /** One message in full: the one last chosen in a list or by a tapped notification. */
-export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>) {
+export function createAccountMessageDetailCtrl(ctx: MessageCtrlContext & Pick<AppContext, 'dialer' | 'systemBrowser'>, screen: Pick<Screen, 'replies'>) {
   const state = reactive({ message: { title: '', create_time: '', content: '' } as MessageRecord });
 
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   function load(): Promise<void> {
     const request = () =>

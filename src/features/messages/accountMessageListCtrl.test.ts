@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createAccountMessageListCtrl } from './accountMessageListCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 const MARCH_18 = 1773823320;
 
 async function loaded(outcome: Outcome) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.selectedMessageTypeId = '2';
-  const ctrl = createAccountMessageListCtrl(fake.ctx);
+  const ctrl = createAccountMessageListCtrl(fake.ctx, createScreenScope(fake.ctx));
   await fake.backend.respond('Message/getMessageList', outcome);
   return { ...fake, ctrl };
 }
@@ -24,7 +25,7 @@ describe('message list', () => {
       ]),
     );
     expect(backend.calls).toEqual([{ endpoint: 'Message/getMessageList', params: { typeid: '2', token: 'tok-1' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(ctrl.state.rows.map((row) => ({ id: row.id, title: row.title, date: ctrl.date(row), unread: row.unread }))).toEqual([
       { id: 'm3', title: '平台升级公告', date: '2026-03-18', unread: true },
       { id: '7', title: '已读的', date: '2026-03-18', unread: false },

@@ -2,14 +2,14 @@ import { markRaw, reactive } from 'vue';
 import { asText, hasValue } from '../../backend/data';
 import type { MessageCtrlContext } from './accountMessageCtrl';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
 import { messageDate, messageRows, type MessageRow } from './messageRows';
+import type { Screen } from '../../navigation/screen';
 
 /** The messages of the type last chosen in the message centre. */
-export function createAccountMessageListCtrl(ctx: MessageCtrlContext) {
+export function createAccountMessageListCtrl(ctx: MessageCtrlContext, screen: Pick<Screen, 'replies'>) {
   const state = reactive({ rows: [] as MessageRow[] });
 
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   function load(): Promise<void> {
     const request = () =>

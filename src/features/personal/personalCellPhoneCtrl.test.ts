@@ -10,7 +10,7 @@ const LANDING = [{ op: 'go', state: 'firstPage', params: {}, reload: true, direc
 function setup(bound = false) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.alreadyBinded = bound;
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = createPersonalCellPhoneCtrl(fake.ctx, screen);
   return { ...fake, ctrl, screen };
 }
@@ -68,7 +68,7 @@ describe('phone change code', () => {
     backend.script('Sms/index', ok('发送成功'));
     await ctrl.code.request();
     expect(backend.calls).toEqual([{ endpoint: 'Sms/index', params: { smstel: '13800138000', n: '更改手机号码' } }]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect([ctrl.isDisabled, ctrl.code.canRequest]).toEqual([true, false]);
     vi.advanceTimersByTime(5000);
     expect(ctrl.code.caption).toBe('发送成功，55 秒后可重试');

@@ -5,7 +5,6 @@ import type { Screen } from '../../navigation/screen';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
 export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
@@ -17,7 +16,7 @@ export type PersonalCellPhoneCtrlContext = Pick<AppContext, 'backend' | 'dialogs
  * account the number is locked: the backend refuses every change, and would sign the agent out
  * for asking, so the screen says so and asks nothing.
  */
-export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, screen: Pick<Screen, 'onDispose'>) {
+export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
   const sendCodeData = reactive({
     cellphone: ctx.session.cellphone() ?? '',
     newMobile: '',
@@ -25,7 +24,7 @@ export function createPersonalCellPhoneCtrl(ctx: PersonalCellPhoneCtrlContext, s
   });
   // As the account home last found it.
   const locked = computed(() => ctx.stores.projectService.alreadyBinded);
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
   // The code goes to the stored number, which the agent cannot edit here.
   const code = createVerificationCode(ctx, screen, {
     ...CODE_PURPOSES.personalCellPhone,

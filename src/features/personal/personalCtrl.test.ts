@@ -5,6 +5,7 @@ import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, t
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD } from './personalCtrl';
 import { PUBLISH_DRAFT_KEY } from '../../projects/drafts';
 import { userInfoRecord } from './userInfo';
+import { createScreenScope } from '../../navigation/screen';
 
 /** The second demo agent, who has no custody account. */
 const AGENT_WITHOUT_CUSTODY = { ...AGENT, cellphone: '13900139000' };
@@ -28,7 +29,7 @@ function setup(options: FakeContextOptions & { bound?: boolean; loaded?: boolean
   const fake = createFakeContext({ signedIn: AGENT_WITHOUT_CUSTODY, ...options });
   fake.ctx.stores.projectService.alreadyBinded = options.bound ?? false;
   if (options.loaded) fake.backend.script('UserInfo/getAgentUserInfo', ok(INFO));
-  const ctrl = createPersonalCtrl(fake.ctx);
+  const ctrl = createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -78,7 +79,7 @@ describe('personal tab load', () => {
     await backend.respond('UserInfo/getAgentUserInfo', ok(data));
     expect(ctrl.state.realName).toBe(title);
     expect(ctx.stores.projectService.UserInfo).toEqual(userInfoRecord(data));
-    expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 
   it.each<[string, Outcome, { title: string; message: string }]>([
@@ -157,7 +158,7 @@ describe('update check', () => {
     expect(backend.calls[1]).toEqual({ endpoint: 'AppSystem/getAppVersion', params: {} });
     expect(dialogs.alerts).toEqual([{ title: '没有新版本', message: '没有找到新版本，暂时不能更新' }]);
     expect(opened).toEqual([]);
-    expect(overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
     expect(overlay.state.visible).toBe(false);
   });
 
@@ -214,7 +215,7 @@ describe('update check', () => {
     const opened: string[] = [];
     fake.ctx.systemBrowser = { open: async (url) => void opened.push(url) };
     fake.backend.script('AppSystem/getAppVersion', ok({ ...RELEASE, android_download_url: 'http://dl.example.com/agent.apk' }));
-    const ctrl = createPersonalCtrl(fake.ctx);
+    const ctrl = createPersonalCtrl(fake.ctx, createScreenScope(fake.ctx));
     await ctrl.checkSystemVersion();
     expect([opened, fake.dialogs.alerts]).toEqual([[], [NO_DOWNLOAD]]);
   });
@@ -265,7 +266,7 @@ describe('sign-out', () => {
     expect(fake.memory.push.calls).toEqual(['isPushStopped', 'stopPush', 'stopPush']);
     expect(fake.memory.push.stopped).toBe(true);
     expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
   });
 
   it('waits for no answer of the SDK: the landing page is on show in the tap\'s turn, the calls go on behind', async () => {
@@ -330,7 +331,7 @@ describe('sign-out', () => {
     expect(signedOut(fake).isAuthenticated).toBe('false');
     expect(fake.memory.push.calls).toEqual(calls);
     expect(fake.nav.calls).toEqual(LANDING);
-    expect(fake.overlay.log).toEqual(['show: 正在加载...', 'show: 正在加载...', 'hide']);
+    expect(fake.overlay.seen()).toEqual({ shown: [' 正在加载...'], up: true });
     expect(fake.dialogs.alerts).toEqual([]);
   });
 

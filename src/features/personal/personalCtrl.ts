@@ -5,8 +5,8 @@ import { outwardAddress, WEB_SCHEMES } from '../../platform/outwardAddress';
 import type { StateName } from '../../navigation/states';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { titleOf, userInfoRecord } from './userInfo';
+import type { Screen } from '../../navigation/screen';
 
 /** One row of the tab: a screen it opens, or, without one, the update check. */
 export interface PersonalEntry {
@@ -74,9 +74,9 @@ export type PersonalCtrlContext = Pick<
 >;
 
 /** The personal tab: the agent's name, the entries of the personal centre, the update check, sign-out. */
-export function createPersonalCtrl(ctx: PersonalCtrlContext) {
+export function createPersonalCtrl(ctx: PersonalCtrlContext, screen: Pick<Screen, 'replies'>) {
   const { projectService } = ctx.stores;
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   // The binding flag is the account home's latest finding, read once for this build.
   const alreadyBinded = projectService.alreadyBinded;

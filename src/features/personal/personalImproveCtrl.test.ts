@@ -21,7 +21,7 @@ const LOADED: UserInfoRecord = {
 function setup(record: UserInfoRecord = { ...LOADED }) {
   const fake = createFakeContext({ signedIn: AGENT });
   fake.ctx.stores.projectService.UserInfo = record;
-  const ctrl = createPersonalImproveCtrl(fake.ctx);
+  const ctrl = createPersonalImproveCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -107,7 +107,7 @@ describe('profile request', () => {
     const fake = setup();
     await send(fake);
     expect(fake.nav.calls).toEqual([{ op: 'back' }]);
-    expect([fake.overlay.log, fake.dialogs.alerts]).toEqual([[], []]);
+    expect([fake.overlay.seen(), fake.dialogs.alerts]).toEqual([{ shown: [], up: false }, []]);
   });
 
   it.each<[string, Outcome, string]>([
@@ -118,7 +118,7 @@ describe('profile request', () => {
     const fake = setup();
     await send(fake, outcome);
     expect(fake.dialogs.alerts).toEqual([{ title: '更新失败', message }]);
-    expect([fake.nav.calls, fake.overlay.log, fake.ctx.session.isAuthenticated()]).toEqual([[], [], 'true']);
+    expect([fake.nav.calls, fake.overlay.seen(), fake.ctx.session.isAuthenticated()]).toEqual([[], { shown: [], up: false }, 'true']);
   });
 });
 
@@ -129,8 +129,8 @@ describe('profile form: an answer after the agent went back', () => {
   ])('%s moves nobody, and is told where it is a failure: the agent is where they went', async (_name, outcome, alerts) => {
     const fake = createFakeContext({ signedIn: AGENT });
     fake.ctx.stores.projectService.UserInfo = { ...LOADED };
-    const screen = createScreenScope();
-    const ctrl = screen.run(() => createPersonalImproveCtrl(fake.ctx));
+    const screen = createScreenScope(fake.ctx);
+    const ctrl = screen.run((s) => createPersonalImproveCtrl(fake.ctx, s));
     const sent = ctrl.updatePersonalInfo();
     screen.leave('back');
     screen.dispose();

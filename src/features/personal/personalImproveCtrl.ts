@@ -4,8 +4,8 @@ import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayText, parseDay } from '../../values/dates';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { birthFields, defaultBirth, sexChoice } from './userInfo';
+import type { Screen } from '../../navigation/screen';
 
 export type PersonalImproveCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
 
@@ -13,13 +13,13 @@ export type PersonalImproveCtrlContext = Pick<AppContext, 'backend' | 'dialogs' 
  * Profile completion: edits the profile the personal tab loaded, in place, and sends it. It
  * loads nothing itself, so before that load the fields are empty.
  */
-export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext) {
+export function createPersonalImproveCtrl(ctx: PersonalImproveCtrlContext, screen: Pick<Screen, 'replies'>) {
   const info = ctx.stores.projectService.UserInfo;
   if (!info.birth) info.birth = defaultBirth();
 
   const state = reactive({ boyChecked: sexChoice(info.info_sex) as '1' | '0' });
   // The profile screen shows no overlay; the text is only the replies' default.
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   /** The birth date as the date field shows it. Clearing the field puts the default date back. */
   const birthText = computed({

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createPersonalModPwdCtrl } from './personalModPwdCtrl';
+import { createScreenScope } from '../../navigation/screen';
 
 const FILLED = { oldpassword: 'demo1234', firstpassword: 'new5678', secondpassword: 'new5678' };
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createPersonalModPwdCtrl(fake.ctx);
+  const ctrl = createPersonalModPwdCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -52,8 +53,8 @@ describe('password change request', () => {
     ]);
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect([ctx.session.isAuthenticated(), ctx.session.token()]).toEqual(['false', 'tok-1']);
-    expect(overlay.state.visible).toBe(false);
-    expect(overlay.log[0]).toBe('show: 正在加载...');
+    const { shown, up } = overlay.seen();
+    expect([shown[0], up]).toEqual([' 正在加载...', false]);
     expect(dialogs.alerts).toEqual([]);
   });
 

@@ -3,14 +3,14 @@ import { asText } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 export type PersonalModPwdCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session'>;
 
 /** The password change: the old password and the new one twice; afterwards the agent signs in again. */
-export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext) {
+export function createPersonalModPwdCtrl(ctx: PersonalModPwdCtrlContext, screen: Pick<Screen, 'replies'>) {
   const password = reactive({ oldpassword: '', firstpassword: '', secondpassword: '' });
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.signIn });
 
   // Passwords go without surrounding blanks, as the sign-in sends them: a password saved with a
   // trailing blank could never be typed in again.

@@ -8,7 +8,7 @@ const FILLED = { phone: '13700137000', checkcode: '123456', pwd: 'secret1', pwd1
 function setup() {
   // A token left from an earlier session must not go out with the registration.
   const fake = createFakeContext({ store: { isAuthenticated: 'false', token: 'old-token', cellphone: '13800138000' } });
-  const ctrl = createRegistCtrl(fake.ctx, createScreenScope());
+  const ctrl = createRegistCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -69,7 +69,7 @@ describe('registration request', () => {
         carriesPassword: true,
       },
     ]);
-    expect(overlay.log).toEqual(['show: 提交中...', 'hide', 'show: 提交中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 提交中...', ' 提交中...'], up: false });
     expect(ctx.session.isAuthenticated()).toBe('false');
     expect(nav.calls).toEqual([{ op: 'go', state: 'login', params: {}, reload: true, direction: 'forward' }]);
     expect(dialogs.alerts).toEqual([]);

@@ -5,16 +5,15 @@ import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
 import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, isVerificationCode } from '../shared/verificationCode';
 
 /** Registration of a new agent: phone number, SMS code, password twice, the agreement accepted. */
 export function createRegistCtrl(
   ctx: Pick<AppContext, 'backend' | 'overlay' | 'dialogs' | 'nav' | 'goToLoginPage' | 'session'>,
-  screen: Pick<Screen, 'onDispose'>,
+  screen: Pick<Screen, 'onDispose' | 'replies'>,
 ) {
   const form = reactive({ phone: '', checkcode: '', pwd: '', pwd1: '', agreed: false });
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.signIn });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.signIn });
   const code = createVerificationCode(ctx, screen, { ...CODE_PURPOSES.regist, phone: () => form.phone });
 
   const canSubmit = computed(

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { oneAtATime } from './oneAtATime';
+import { describe, expect, it, vi } from 'vitest';
+import { createScreenScope } from '../../navigation/screen';
+import { AGENT, createFakeContext, ok, transportFailure } from '../../testing/fakeContext';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
+import { act, oneAtATime } from './oneAtATime';
 
 /** An action whose presses stay out until the test ends them, in any order. */
 function heldAction() {
@@ -57,4 +60,63 @@ describe('one press at a time', () => {
     void elsewhere();
     expect([save.presses.map((p) => p.args), other.presses.length]).toEqual([[[0]], 1]);
   });
+});
+
+describe('act: the outcome of an action is the agent\'s', () => {
+  function inBuild() {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope(fake.ctx);
+    const replies = screen.replies({ loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read });
+    return { ...fake, screen, replies };
+  }
+
+  it('an action is answered after its build has gone, but for what it does to that screen; the build\'s loads are not', async () => {
+    const { replies, backend, screen } = inBuild();
+    const beyond = vi.fn();
+    const here = vi.fn();
+    const load = vi.fn();
+    const sent = [
+      act(replies, () => backend.backend.get('Save/it'), { ok: beyond, okHere: here }),
+      replies.send(() => backend.backend.get('Load/it'), { ok: load }),
+    ];
+    screen.dispose();
+    await backend.respond('Save/it', ok('113'));
+    await backend.respond('Load/it', ok());
+    await Promise.all(sent);
+    expect([beyond.mock.calls, here.mock.calls.length, load.mock.calls.length]).toEqual([[['113', ok('113')]], 0, 0]);
+  });
+
+  it('an action still in its build does both parts of its success, what is beyond the screen first', async () => {
+    const { replies, backend } = inBuild();
+    const order: string[] = [];
+    backend.script('Save/it', ok());
+    await act(replies, () => backend.backend.get('Save/it'), { ok: () => order.push('beyond'), okHere: () => order.push('here') });
+    expect(order).toEqual(['beyond', 'here']);
+  });
+
+  // Whatever is dropped or told, the overlay each request showed is its own.
+  it.each<[string, 'send' | 'act']>([
+    ['a load', 'send'],
+    ['an action', 'act'],
+  ])('%s: its answer takes down only its own overlay, and the build\'s leaving takes down what its requests still show', async (_name, kind) => {
+    const { replies, backend, screen, overlay, ctx } = inBuild();
+    const anotherRequest = {};
+    ctx.overlay.show(' 提交中...', anotherRequest);
+    const sendOne = (endpoint: string) =>
+      kind === 'send'
+        ? replies.send(() => backend.backend.get(endpoint), { ok: vi.fn(), failure: () => {} })
+        : act(replies, () => backend.backend.get(endpoint), { failure: () => {} });
+    const first = sendOne('A/a');
+    const second = sendOne('B/b');
+    await backend.respond('A/a', transportFailure());
+    await first;
+    expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
+    screen.dispose();
+    // The other request's overlay stays, with its own text.
+    expect(overlay.state).toEqual({ visible: true, text: ' 提交中...' });
+    await backend.respond('B/b', ok());
+    await second;
+    expect(overlay.state.visible).toBe(true);
+  });
+
 });

@@ -5,7 +5,7 @@ import { CODE_PURPOSES, createVerificationCode, isPhoneNumber, type CodePurpose 
 
 function setup(purpose: CodePurpose = CODE_PURPOSES.regist, initialPhone = '13800138000') {
   const fake = createFakeContext();
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const field = { phone: initialPhone };
   const code = screen.run((s) => createVerificationCode(fake.ctx, s, { ...purpose, phone: () => field.phone }));
   return { ...fake, screen, field, code };
@@ -39,15 +39,15 @@ describe('code request', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['regist', CODE_PURPOSES.regist, '注册账户', 'show: 提交中...', '登录出错，请检查网络。'],
-    ['getPassword', CODE_PURPOSES.getPassword, '找回密码', 'show: 加载中...', '登录出错，请检查网络'],
-    ['personalCellPhone', CODE_PURPOSES.personalCellPhone, '更改手机号码', 'show: 正在加载...', '登录出错，请检查网络。'],
-  ])('%s: its purpose, overlay and transport message', async (_screen, purpose, n, overlayLine, message) => {
+    ['regist', CODE_PURPOSES.regist, '注册账户', ' 提交中...', '登录出错，请检查网络。'],
+    ['getPassword', CODE_PURPOSES.getPassword, '找回密码', ' 加载中...', '登录出错，请检查网络'],
+    ['personalCellPhone', CODE_PURPOSES.personalCellPhone, '更改手机号码', ' 正在加载...', '登录出错，请检查网络。'],
+  ])('%s: its purpose, overlay and transport message', async (_screen, purpose, n, overlayText, message) => {
     const { code, backend, overlay, dialogs } = setup(purpose, '013800138000');
     backend.script('Sms/index', transportFailure());
     await code.request();
     expect(backend.calls).toEqual([{ endpoint: 'Sms/index', params: { smstel: '13800138000', n } }]);
-    expect(overlay.log).toEqual([overlayLine, 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [overlayText], up: false });
     expect(dialogs.alerts).toEqual([{ title: '出错', message }]);
   });
 
@@ -118,7 +118,7 @@ describe('code request', () => {
 
   it('a screen that sends to the stored number asks without checking the pattern', async () => {
     const { ctx, backend } = createFakeContext();
-    const code = createVerificationCode(ctx, createScreenScope(), { ...CODE_PURPOSES.personalCellPhone, phone: () => '12345', checkPhone: false });
+    const code = createVerificationCode(ctx, createScreenScope(ctx), { ...CODE_PURPOSES.personalCellPhone, phone: () => '12345', checkPhone: false });
     expect(code.canRequest).toBe(true);
     backend.script('Sms/index', ok());
     await code.request();

@@ -5,7 +5,6 @@ import { asText } from '../../backend/data';
 import { numberFieldValue } from '../../values/numbers';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES, type LoadingText, type TransportMessage } from '../../ui/texts';
 import { act, oneAtATime } from './oneAtATime';
-import { createReplies, type ReplyDeps } from './replies';
 
 /** A mainland mobile number, optionally behind the prefix 0, 86 or 17951. */
 export const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/;
@@ -54,11 +53,11 @@ export interface VerificationCodeOptions extends CodePurpose {
  * next one. The countdown belongs to the screen and ends with it.
  */
 export function createVerificationCode(
-  ctx: Pick<AppContext, 'backend'> & ReplyDeps,
-  screen: Pick<Screen, 'onDispose'>,
+  ctx: Pick<AppContext, 'backend' | 'dialogs'>,
+  screen: Pick<Screen, 'onDispose' | 'replies'>,
   options: VerificationCodeOptions,
 ) {
-  const replies = createReplies(ctx, { loadingText: options.overlayText, transportMessage: options.transportMessage });
+  const replies = screen.replies({ loadingText: options.overlayText, transportMessage: options.transportMessage });
   const counting = ref(false);
   const secondsLeft = ref(0);
   let timer: ReturnType<typeof setInterval> | undefined;

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Outcome } from '../../backend/client';
-import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
-import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createScreenScope } from '../../navigation/screen';
-import { act } from './oneAtATime';
-import { createReplies, type ReplyCases } from './replies';
+import type { Outcome } from '../backend/client';
+import { AGENT, createFakeContext, ok, reply, transportFailure } from '../testing/fakeContext';
+import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../ui/texts';
+import { appReplies, type Replies, type ReplyCases } from './replies';
+import { createScreenScope } from './screen';
+
+const TEXTS = { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read };
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const replies = createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read });
+  const replies = createScreenScope(fake.ctx).replies(TEXTS);
   return { ...fake, replies };
 }
 
@@ -28,7 +29,7 @@ describe('reply handler: the common answers of a case left out', () => {
     replies.handle(outcome, { ok: okCase });
     expect(okCase).not.toHaveBeenCalled();
     expect({ alerts: dialogs.alerts, nav: nav.calls, signedIn: ctx.store.get('isAuthenticated') }).toEqual(expected);
-    if (expected.nav.length) expect(overlay.log).toEqual(['show: 正在加载...', 'hide']);
+    if (expected.nav.length) expect(overlay.seen()).toEqual({ shown: [' 正在加载...'], up: false });
   });
 });
 
@@ -85,7 +86,7 @@ describe('reply handler: sending', () => {
     expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
     await backend.respond('X/y', ok());
     await sent;
-    expect([overlayDuringCase, overlay.log]).toEqual([false, ['show: 正在加载...', 'hide']]);
+    expect([overlayDuringCase, overlay.seen()]).toEqual([false, { shown: [' 正在加载...'], up: false }]);
   });
 
   it('without the overlay leaves another request\'s overlay alone', async () => {
@@ -100,8 +101,8 @@ describe('reply handler: sending', () => {
 describe('reply handler: the build a request belongs to', () => {
   function inBuild() {
     const fake = createFakeContext({ signedIn: AGENT });
-    const screen = createScreenScope();
-    const replies = screen.run(() => createReplies(fake.ctx, { loadingText: LOADING_TEXTS.loading, transportMessage: TRANSPORT_MESSAGES.read }));
+    const screen = createScreenScope(fake.ctx);
+    const replies = screen.replies(TEXTS);
     return { ...fake, screen, replies };
   }
 
@@ -124,55 +125,6 @@ describe('reply handler: the build a request belongs to', () => {
     expect(replies.current).toBe(false);
   });
 
-  it('an action is answered after its build has gone, but for what it does to that screen; the build\'s loads are not', async () => {
-    const { replies, backend, screen } = inBuild();
-    const beyond = vi.fn();
-    const here = vi.fn();
-    const load = vi.fn();
-    const sent = [
-      act(replies, () => backend.backend.get('Save/it'), { ok: beyond, okHere: here }),
-      replies.send(() => backend.backend.get('Load/it'), { ok: load }),
-    ];
-    screen.dispose();
-    await backend.respond('Save/it', ok('113'));
-    await backend.respond('Load/it', ok());
-    await Promise.all(sent);
-    expect([beyond.mock.calls, here.mock.calls.length, load.mock.calls.length]).toEqual([[['113', ok('113')]], 0, 0]);
-  });
-
-  it('an action still in its build does both parts of its success, what is beyond the screen first', async () => {
-    const { replies, backend } = inBuild();
-    const order: string[] = [];
-    backend.script('Save/it', ok());
-    await act(replies, () => backend.backend.get('Save/it'), { ok: () => order.push('beyond'), okHere: () => order.push('here') });
-    expect(order).toEqual(['beyond', 'here']);
-  });
-
-  // Whatever is dropped or told, the overlay each request showed is its own.
-  it.each<[string, 'send' | 'act']>([
-    ['a load', 'send'],
-    ['an action', 'act'],
-  ])('%s: its answer takes down only its own overlay, and the build\'s leaving takes down what its requests still show', async (_name, kind) => {
-    const { replies, backend, screen, overlay, ctx } = inBuild();
-    const anotherRequest = {};
-    ctx.overlay.show(' 提交中...', anotherRequest);
-    const sendOne = (endpoint: string) =>
-      kind === 'send'
-        ? replies.send(() => backend.backend.get(endpoint), { ok: vi.fn(), failure: () => {} })
-        : act(replies, () => backend.backend.get(endpoint), { failure: () => {} });
-    const first = sendOne('A/a');
-    const second = sendOne('B/b');
-    await backend.respond('A/a', transportFailure());
-    await first;
-    expect(overlay.state).toEqual({ visible: true, text: ' 正在加载...' });
-    screen.dispose();
-    // The other request's overlay stays, with its own text.
-    expect(overlay.state).toEqual({ visible: true, text: ' 提交中...' });
-    await backend.respond('B/b', ok());
-    await second;
-    expect(overlay.state.visible).toBe(true);
-  });
-
   it('a service\'s answer waited for under the overlay: its overlay goes with the build, and the build then counts as gone', async () => {
     const { replies, screen, overlay } = inBuild();
     expect(await replies.underOverlay(() => Promise.resolve(['a.png']), true)).toEqual(['a.png']);
@@ -186,11 +138,52 @@ describe('reply handler: the build a request belongs to', () => {
     expect(overlay.state.visible).toBe(false);
   });
 
-  it('answers made outside any build (app-level services) are always handled', async () => {
-    const { replies, backend } = setup();
+  // The build is the screen's, not the Vue effect scope active when the replies are asked for.
+  it.each<[string, (screen: ReturnType<typeof createScreenScope>) => Promise<Replies>]>([
+    ['after an await in the build', async (screen) => {
+      await Promise.resolve();
+      return screen.replies(TEXTS);
+    }],
+    ['in a handler, outside the build\'s effect scope', (screen) => new Promise((resolve) => setTimeout(() => resolve(screen.replies(TEXTS))))],
+    ['inside the build\'s effect scope', (screen) => Promise.resolve(screen.run((s) => s.replies(TEXTS)))],
+  ])('replies asked for %s belong to the build: a load answered after it was left is dropped', async (_name, ask) => {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const screen = createScreenScope(fake.ctx);
+    const replies = await ask(screen);
     const okCase = vi.fn();
-    backend.script('X/y', ok());
-    await replies.send(() => backend.backend.get('X/y'), { ok: okCase });
-    expect([okCase.mock.calls.length, replies.current]).toEqual([1, true]);
+    const sent = replies.send(() => fake.backend.backend.get('X/y'), { ok: okCase });
+    screen.dispose();
+    await fake.backend.respond('X/y', reply('0', '不行'));
+    await sent;
+    expect({ ok: okCase.mock.calls.length, alerts: fake.dialogs.alerts, overlay: fake.overlay.state.visible, current: replies.current })
+      .toEqual({ ok: 0, alerts: [], overlay: false, current: false });
+  });
+
+  it('replies asked for once the build has gone answer nothing, and their overlay goes with the answer', async () => {
+    const { screen, backend, dialogs, overlay } = inBuild();
+    screen.dispose();
+    const late = screen.replies(TEXTS);
+    const sent = late.send(() => backend.backend.get('X/y'), { ok: vi.fn() });
+    expect(overlay.state.visible).toBe(true);
+    await backend.respond('X/y', transportFailure(500));
+    await sent;
+    expect({ alerts: dialogs.alerts, overlay: overlay.state.visible, current: late.current }).toEqual({ alerts: [], overlay: false, current: false });
+  });
+});
+
+describe('reply handler: app-level work', () => {
+  it('answers whatever is on show, with the common answers of its texts, and takes down only its own overlay', async () => {
+    const fake = createFakeContext({ signedIn: AGENT });
+    const replies = appReplies(fake.ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+    const screen = createScreenScope(fake.ctx);
+    screen.replies(TEXTS);
+    const sent = replies.send(() => fake.backend.backend.get('X/y'), { ok: vi.fn() });
+    expect(fake.overlay.state).toEqual({ visible: true, text: ' 提交中...' });
+    screen.dispose();
+    expect(fake.overlay.state.visible).toBe(true);
+    await fake.backend.respond('X/y', transportFailure(500));
+    await sent;
+    expect({ alerts: fake.dialogs.alerts, overlay: fake.overlay.state.visible, current: replies.current })
+      .toEqual({ alerts: [{ title: '出错', message: '读取出错，请检查网络。' }], overlay: false, current: true });
   });
 });
