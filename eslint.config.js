@@ -77,13 +77,6 @@ export default tseslint.config(
     // A screen's replies come from its screen (`screen.replies(texts)`), so that they belong to
     // its build; only app-level work sends through replies of its own.
     files: ['src/features/**/*.{ts,vue}'],
-    // Being moved onto their screens' replies; each leaves this list as it does.
-    ignores: [
-      'src/features/shared/replies.ts',
-      'src/features/product/productCtrl.ts',
-      'src/features/product/productDetailCtrl.ts',
-      'src/features/shared/projectForm.ts',
-    ],
     rules: {
       'no-restricted-syntax': [
         'error',

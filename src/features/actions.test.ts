@@ -74,9 +74,9 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'publish: "保存" and "发布"',
     endpoint: 'Project/savePublishProject',
-    prepare: ({ ctx }) => {
+    prepare: ({ ctx }, screen) => {
       ctx.projects.draft.photoUploader.add(['file:///a.png']);
-      const ctrl = createPublishCtrl(ctx);
+      const ctrl = createPublishCtrl(ctx, screen);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       let turn = 0;
       return () => (turn++ % 2 === 0 ? ctrl.saveProject() : ctrl.publishProject());
@@ -101,9 +101,9 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'project delete',
     endpoint: 'Project/deleteProject',
-    prepare: async ({ ctx, backend }) => {
+    prepare: async ({ ctx, backend }, screen) => {
       backend.script('Project/getPersonalProjects', ok([{ pro_id: '101' }, { pro_id: '102' }]));
-      const ctrl = createProductCtrl(ctx);
+      const ctrl = createProductCtrl(ctx, screen);
       await settle();
       let turn = 0;
       // Another row's option counts as another press of the same action.

@@ -72,7 +72,7 @@ async function failureAlert(data: unknown): Promise<string> {
 function typedProjectMoney(typed: string): unknown {
   const fake = createFakeContext({ signedIn: AGENT });
   const values = reactive({ ...FILLED, pro_money: typed });
-  const form = createProjectForm(fake.ctx, { values, typeRequired: false });
+  const form = createProjectForm(fake.ctx, createScreenScope(fake.ctx), { values, typeRequired: false });
   return [form.valid, saveParams(values, 0)['data[pro_money]']];
 }
 

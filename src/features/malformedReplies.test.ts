@@ -32,7 +32,7 @@ import { createProductDetailCtrl } from './projects/productDetailCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
 import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
-import { alertMessage } from './shared/replies';
+import { alertMessage } from '../navigation/replies';
 
 const SAMPLES = 300;
 // Each case runs hundreds of heavy samples (ten-thousand-row lists, million-character texts): on a
@@ -156,7 +156,7 @@ const CONTROLLERS: ControllerCase[] = [
   { name: 'message centre', endpoint: 'Message/get3TopMessage', start: ({ ctx }, screen) => void createAccountMessageCtrl(ctx, screen) },
   { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }, screen) => void createAccountMessageListCtrl(ctx, screen) },
   { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }, screen) => void createAccountMessageDetailCtrl(ctx, screen) },
-  { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
+  { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }, screen) => void createProductCtrl(ctx, screen) },
   { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }, screen) => void createPersonalCtrl(ctx, screen) },
   {
     name: 'update check',
@@ -196,14 +196,14 @@ const CONTROLLERS: ControllerCase[] = [
     name: 'publish: save',
     endpoint: 'Project/savePublishProject',
     // A reply naming a project sends the photo on to the upload service.
-    start: async ({ ctx }) => {
+    start: async ({ ctx }, screen) => {
       ctx.projects.draft.photoUploader.add(['file:///a.png']);
-      const ctrl = createPublishCtrl(ctx);
+      const ctrl = createPublishCtrl(ctx, screen);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       await ctrl.publishProject();
     },
   },
-  { name: 'publish: types', endpoint: 'Project/getProTypes', start: ({ ctx }) => void createPublishCtrl(ctx) },
+  { name: 'publish: types', endpoint: 'Project/getProTypes', start: ({ ctx }, screen) => void createPublishCtrl(ctx, screen) },
   ...['Project/detail', 'Upload/getRecords', 'Project/getProTypes'].map((endpoint) => ({
     name: `project detail: ${endpoint}`,
     endpoint,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
+import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProductCtrl, formatQX, projectRows, type ProjectRow } from './productCtrl';
 
@@ -16,7 +17,7 @@ const row = (id: string, title = `项目${id}`) => ({
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createProductCtrl(fake.ctx);
+  const ctrl = createProductCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -33,7 +34,7 @@ describe('project list', () => {
     expect([ctrl.state.tab, ctrl.state.canDelete, ctrl.state.rows]).toEqual([1, true, []]);
     await backend.respond('Project/getPersonalProjects', ok([{ ...row('7'), pro_money: 12.5, extra: 'x' }]));
     expect(ctrl.state.rows).toEqual([{ ...row('7'), pro_money: '12.5' }]);
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
   });
 
   it.each([

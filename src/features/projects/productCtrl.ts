@@ -3,7 +3,7 @@ import { asList, asText, isRecord, type Json } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 /** One row of the list, with its values exactly as the backend sent them. */
 export interface ProjectRow {
@@ -70,8 +70,8 @@ const NETWORK = '请检查网络信息';
 export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'projects' | 'session' | 'stores'>;
 
 /** The project tab: the agent's projects one status group at a time. */
-export function createProductCtrl(ctx: ProductCtrlContext) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createProductCtrl(ctx: ProductCtrlContext, screen: Pick<Screen, 'replies'>) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const state = reactive({
     tab: 1,
     canDelete: true,

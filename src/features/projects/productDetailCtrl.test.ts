@@ -33,7 +33,7 @@ const stored = (name: string) => `${IMG}/uploads/${name}`;
 
 function open(fake: FakeContext = createFakeContext({ signedIn: AGENT })) {
   fake.ctx.stores.projectService.selectedProjectId = '101';
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = screen.run((s) => createProductDetailCtrl(fake.ctx, s));
   return { ...fake, fake, ctrl, screen };
 }
@@ -160,7 +160,7 @@ describe('project detail: the photos of one editing', () => {
     first.ctrl.form.set('pro_title', '改过的标题');
     first.ctx.projects.edit!.photoUploader.add(['file:///n1.jpg']);
     first.screen.leave('forward');
-    createProductCtrl(first.ctx).showDetail('101');
+    createProductCtrl(first.ctx, createScreenScope(first.ctx)).showDetail('101');
     const reopened = open(first.fake);
     await reopened.backend.respond('Project/detail', ok(PROJECT));
     expect([reopened.ctrl.form.values.pro_title, reopened.ctx.projects.edit!.photoUploader.addedphotos, reopened.ctrl.strip]).toEqual(['浦东新区住宅抵押借款', [], []]);
@@ -267,7 +267,7 @@ describe('project detail: answers of a project the agent has left', () => {
     first.screen.leave('back');
     first.screen.dispose();
     first.ctx.stores.projectService.selectedProjectId = '102';
-    const screen = createScreenScope();
+    const screen = createScreenScope(first.ctx);
     const ctrl = screen.run((s) => createProductDetailCtrl(first.ctx, s));
     return { ...first, ctrl };
   }
@@ -293,7 +293,7 @@ describe('project detail: answers of a project the agent has left', () => {
     first.screen.leave('back');
     first.screen.dispose();
     ctx.stores.projectService.selectedProjectId = '102';
-    const screen = createScreenScope();
+    const screen = createScreenScope(ctx);
     const second = screen.run((s) => createProductDetailCtrl(ctx, s));
     await backend.respond('Project/detail', ok(SECOND));
     await backend.respond('Upload/getRecords', ok([{ id: '7', pro_id: '102', img_upload: '/uploads/only.png' }]));

@@ -4,7 +4,6 @@ import { readNumber } from '../../values/numbers';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { createReplies } from '../shared/replies';
 import { createProjectForm, STRIP_LENGTH, type ProjectFormContext, type PublishFlag } from './projectForm';
 
 /** The statuses in which the agent may still change a project: not submitted, refused, failed. */
@@ -21,17 +20,17 @@ export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'na
  * The project detail (`productDetailCtrl`): one of the agent's projects in the project form,
  * editable while its status allows, saved again with its photo changes.
  */
-export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave' | 'onDispose'>) {
+export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave' | 'onDispose' | 'replies'>) {
   const projectId = ctx.stores.projectService.selectedProjectId;
   const edit = ctx.projects.openEdit(projectId);
   const { photoUploader } = edit;
   // The agent is with the save of these edits while this build is on show.
   screen.onDispose(ctx.projects.watch(edit));
 
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
   const canEdit = ref(false);
   // Nothing can be typed before the project is known, nor into one whose status forbids it.
-  const form = createProjectForm(ctx, { values: edit.values, typeRequired: true, readonly: () => !canEdit.value });
+  const form = createProjectForm(ctx, screen, { values: edit.values, typeRequired: true, readonly: () => !canEdit.value });
   const showStrip = ref(photoUploader.photos.length > 0);
 
   function initializeProject(): Promise<void> {

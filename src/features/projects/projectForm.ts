@@ -8,7 +8,7 @@ import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayOfSeconds, dayStartSeconds } from '../../values/dates';
 import { decimalText, leadingDecimal, readNumber } from '../../values/numbers';
 import { act } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 export type { ProjectFields, PublishFlag } from '../../projects/fields';
 
@@ -132,9 +132,9 @@ export const SAVE_TRANSPORT = { title: '添加失败', message: 'ERROR' } as con
  * validity rule, and the save request with its answers, which the save service sends (what
  * follows a successful save is the service's).
  */
-export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormOptions) {
+export function createProjectForm(ctx: ProjectFormContext, screen: Pick<Screen, 'replies'>, options: ProjectFormOptions) {
   const { values } = options;
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
   const state = reactive({ types: [] as ProjectType[] });
 
   /** `getProjectTypes`: no token; only a reply of state "1" changes the list. */

@@ -22,7 +22,8 @@ const storedBody = (name: string) => `"\\/uploads/pros/20260401/${name}.png`;
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
   fake.backend.script('Project/getProTypes', ok([{ val: '1', name: '房产抵押' }, { val: '2', name: '车辆抵押' }]));
-  const build = () => createPublishCtrl(fake.ctx);
+  // A build left on show: the agent is with its draft's saves for good.
+  const build = () => createPublishCtrl(fake.ctx, createScreenScope(fake.ctx));
   // The draft as the room holds it now: a clean-up replaces it with a new one.
   return {
     ...fake,
@@ -224,7 +225,7 @@ describe('a save whose photos did not all arrive', () => {
   it('ending while the agent is on another tab leaves them there, and empties the draft it saved', async () => {
     const fake = setup();
     fake.uploader.add(PHOTOS.slice(0, 1));
-    const screen = createScreenScope();
+    const screen = createScreenScope(fake.ctx);
     const ctrl = screen.run((s) => createPublishCtrl(fake.ctx, s));
     fill(ctrl);
     fake.backend.script('Project/savePublishProject', ok('113'), ok('114'));

@@ -12,16 +12,15 @@ export type PublishCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | '
  * a save whose photos did not all arrive is kept in the draft: another press saves that project
  * again instead of creating a second one, and uploads only the photos it still lacks.
  */
-export function createPublishCtrl(ctx: PublishCtrlContext, screen?: Pick<Screen, 'onDispose'>) {
+export function createPublishCtrl(ctx: PublishCtrlContext, screen: Pick<Screen, 'onDispose' | 'replies'>) {
   const draft = ctx.projects.openDraft(ctx.store.get('cellphone') ?? '');
-  // The agent is with the draft's save while this screen is on show; built bare (a test), for good.
-  const letGo = ctx.projects.watch(draft);
-  screen?.onDispose(letGo);
+  // The agent is with the draft's save while this build is on show.
+  screen.onDispose(ctx.projects.watch(draft));
   // A published project is locked for its review: what was typed into it can no longer be
   // sent, so it cannot be changed either. Nor can the form while a save is out: what was typed
   // then would go with no request and be emptied by its clean-up.
   const locked = () => draft.saving || (draft.projectId !== '' && draft.published);
-  const form = createProjectForm(ctx, { values: draft.values, typeRequired: false, readonly: locked });
+  const form = createProjectForm(ctx, screen, { values: draft.values, typeRequired: false, readonly: locked });
 
   function getPhotos(): void {
     ctx.nav.setDirection('forward');

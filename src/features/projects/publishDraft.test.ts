@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
+import { createScreenScope } from '../../navigation/screen';
 import { createPublishCtrl } from './publishCtrl';
 import { listenForRestoredPhotos } from '../../projects/restoredPhotos';
 import { AGENT, createFakeContext, ok, settle } from '../../testing/fakeContext';
@@ -11,7 +12,7 @@ const PHONE_PHOTOS = ['https://localhost/_capacitor_file_/data/user/0/app/files/
 function run(store: Record<string, string> = {}, signedIn: typeof AGENT | null = AGENT) {
   const fake = createFakeContext({ signedIn: signedIn ?? undefined, store });
   fake.backend.script('Project/getProTypes', ok([]));
-  return { ...fake, publish: () => createPublishCtrl(fake.ctx) };
+  return { ...fake, publish: () => createPublishCtrl(fake.ctx, createScreenScope(fake.ctx)) };
 }
 
 /** What the device store holds once the draft's change has been written. */
