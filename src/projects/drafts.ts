@@ -9,8 +9,7 @@ import { createPhotoUploader, outlivesRun, type PhotoUploader } from './photos';
  * one, so that whatever still holds the old one (a save, a screen) can tell it is no longer the
  * agent's current work, and nothing of it reaches the new one.
  */
-export interface ProjectTarget {
-  kind: 'draft' | 'edit';
+interface EditingTarget {
   /** What the agent typed and chose; the form edits this record itself. */
   values: ProjectFields;
   photoUploader: PhotoUploader;
@@ -29,7 +28,7 @@ export interface ProjectTarget {
  * app (closed by the agent, or by the system while the camera was open) loses what the agent
  * typed and chose.
  */
-export interface PublishDraft extends ProjectTarget {
+export interface PublishDraft extends EditingTarget {
   kind: 'draft';
   /** Whether the save that created the project published it, which the backend then locks for its review. */
   published: boolean;
@@ -42,11 +41,13 @@ export interface PublishDraft extends ProjectTarget {
  * image screen and comes back (the detail screen is built anew then), and dropped when the
  * agent leaves the detail backwards, a save ends, or another project is opened.
  */
-export interface ProjectEdit extends ProjectTarget {
+export interface ProjectEdit extends EditingTarget {
   kind: 'edit';
   /** Whether the values came from the project's load: later loads must not overwrite edits. */
   filled: boolean;
 }
+
+export type ProjectTarget = PublishDraft | ProjectEdit;
 
 /** The device-store key the draft is kept under. */
 export const PUBLISH_DRAFT_KEY = 'publishDraft';

@@ -175,11 +175,11 @@ export function createSaveService(ctx: SaveDeps, targets: SaveTargets): SaveServ
       if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
       target.saving = true;
       const waited = target.kind === 'draft';
-      // An edit sends its photo changes as they were at the press; the draft, whose form and
-      // photos stay locked meanwhile, sends the photos it holds when the answer comes.
+      // An edit sends its photo changes as they were at the press (the agent may be on another
+      // project's by the answer); the draft sends the photos it holds when the answer comes.
       const removed = waited ? [] : [...photoUploader.removedphotos];
       const added = [...photoUploader.addedphotos];
-      const projectId = waited ? await sendDraft(target as PublishDraft, publish, request) : await request(publish, target.projectId);
+      const projectId = target.kind === 'draft' ? await sendDraft(target, publish, request) : await request(publish, target.projectId);
       if (projectId === null) {
         target.saving = false;
         return;
