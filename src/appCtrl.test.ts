@@ -17,17 +17,16 @@ describe('AppCtrl', () => {
     expect(ctx.app.isAppActive).toBe(true);
   });
 
-  it('runs its start-up work once the first screen is shown, not as soon as the device is ready', async () => {
+  it('starts push once the later parts are in, not as soon as the device is ready', async () => {
     const { ctx, memory } = createFakeContext({ ready: false });
-    let shown!: () => void;
-    const started = vi.fn();
-    createAppCtrl(ctx, { shown: new Promise<void>((resolve) => (shown = resolve)), work: [started] });
+    let laterPartsIn!: () => void;
+    createAppCtrl(ctx, new Promise<void>((resolve) => (laterPartsIn = resolve)));
     memory.device.fireReady();
     await settle();
-    expect(started).not.toHaveBeenCalled();
-    shown();
+    expect(memory.push.calls).toEqual([]);
+    laterPartsIn();
     await settle();
-    expect(started).toHaveBeenCalledTimes(1);
+    expect(memory.push.calls.filter((call) => call === 'init')).toEqual(['init']);
   });
 
   it('opens the landing page rebuilt on every notAuthenticated', () => {

@@ -1,31 +1,23 @@
 import { AUTH_EVENTS } from './config';
-import type { StartContext } from './context';
-
-export type AppCtrlContext = Pick<StartContext, 'events' | 'nav' | 'device' | 'app'>;
-
-/** The app-level start-up work and the moment it waits for. */
-export interface AppStart {
-  /**
-   * Settles once the device is ready, the first screen is on show and the splash screen has
-   * gone from over it (see startup.ts); it never fails.
-   */
-  shown: Promise<void>;
-  /** Runs then, once: push handling's app-level start. */
-  work: Array<() => void>;
-}
+import type { AppContext } from './context';
 
 /**
- * The frame's controller, alive for the whole run: keeps `isAppActive` with the device's
- * pause and resume, opens the landing page whenever the session is found missing, and runs
- * the app-level start-up work once the first screen is on show. Push may answer with a
- * message box at once, which must not come up under the splash screen or over an empty page.
+ * What AppCtrl uses. `pushHandling` is one of the later parts: it is read only once they are in.
  */
-export function createAppCtrl(ctx: AppCtrlContext, start?: AppStart): void {
+export type AppCtrlContext = Pick<AppContext, 'events' | 'nav' | 'device' | 'app' | 'pushHandling'>;
+
+/**
+ * The frame's controller, alive for the whole run: keeps `isAppActive` with the device's pause
+ * and resume, opens the landing page whenever the session is found missing, and starts push
+ * handling once the later parts are in. That moment (`laterPartsIn`, which never fails) comes
+ * after the device is ready and the splash screen has gone from over the first screen (see
+ * startup.ts): push may answer with a message box at once, which must not come up under the
+ * splash screen or over an empty page.
+ */
+export function createAppCtrl(ctx: AppCtrlContext, laterPartsIn?: Promise<void>): void {
   ctx.app.isAppActive = true;
-  if (start) {
-    void start.shown.then(() => {
-      for (const run of start.work) run();
-    });
+  if (laterPartsIn) {
+    void laterPartsIn.then(() => ctx.pushHandling.appStart());
   }
   ctx.device.onPause(() => {
     ctx.app.isAppActive = false;

@@ -8,8 +8,8 @@ export type { AppState, StartContext } from './startContext';
 
 /**
  * The parts of the context that only the screens after the first use: the shared stores, the
- * project room and the app-level services. Their code comes once the first screen is on show (laterParts.ts,
- * services/index.ts); a screen outside the first load is built only after it has come.
+ * project room and the app-level services. Their code comes once the first screen is on show
+ * (laterParts.ts, laterPartsCode.ts); a screen outside the first load is built only after it has come.
  */
 export interface LaterParts {
   stores: Stores;

@@ -17,6 +17,7 @@ import { createAccessGuard } from './navigation/guard';
 import { injectIonicNav } from './navigation/ionicNav';
 import { createAppRouter, createRouterNavigator } from './navigation/router';
 import { createDeferredNavigator } from './navigation/navigator';
+import { HEADER_BACK } from './ui/headerBack';
 import { createIonicDialogs } from './ui/ionicDialogs';
 import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
@@ -102,11 +103,16 @@ async function start(): Promise<void> {
     overlay,
     app: reactive<AppState>({ isAppActive: true }),
   };
-  const services = () => import('./services');
-  const late = createLaterPartsLoader(start, async () => (await services()).createLaterParts(start));
+  const laterPartsCode = () => import('./laterPartsCode');
+  const late = createLaterPartsLoader(start, async () => (await laterPartsCode()).createLaterParts(start));
   holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
   const { ctx } = late;
   app.provide(APP_CONTEXT, ctx);
+  // The header's back button (ui/BackButton.vue) is a return through the navigator.
+  app.provide(HEADER_BACK, () => {
+    nav.setDirection('back');
+    nav.back();
+  });
 
   // 7. The router. Installing it starts the first change of state, but its guard runs only at this
   // function's next wait (step 11), after AppCtrl's listener (step 10) is in place: no wait from
@@ -131,11 +137,12 @@ async function start(): Promise<void> {
     return late.loaded;
   });
 
-  // 10. The frame's controller, and its app-level work once the later parts are in: push, the
-  // photos the camera delivered to a run the system ended, and the back key held while the
-  // overlay is up, the back key and the moves through the browser's history held while a page
-  // moves in.
-  createAppCtrl(ctx, { shown: laterPartsIn, work: [() => void ctx.pushHandling.appStart(), () => void services().then((loaded) => loaded.startAppLevelWork(ctx, router))] });
+  // 10. The frame's controller (the app's pause and resume, the landing page whenever the session
+  // is found missing, push started once the later parts are in), and the rest of the app-level
+  // work once they are in (startAppLevelWork: the photos the camera delivered to a run the system
+  // ended, the back key and the history held, the first page transition's code).
+  createAppCtrl(ctx, laterPartsIn);
+  void laterPartsIn.then(async () => (await laterPartsCode()).startAppLevelWork(ctx, router));
 
   // 11. The first change of state: the fallback address, which the guard lets through or
   // refuses; the first screen is drawn.

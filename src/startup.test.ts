@@ -67,7 +67,7 @@ describe('start-up order', () => {
       },
     };
     const shown = revealFirstScreen({ device, firstScreen: firstChangeOfState(router) });
-    createAppCtrl(ctx, { shown, work: [() => ctx.pushHandling.appStart()] });
+    createAppCtrl(ctx, shown);
 
     const run: Record<Step, () => unknown> = {
       'device ready': () => memory.device.fireReady(),
@@ -96,7 +96,7 @@ describe('start-up order', () => {
   it('starts push even when the splash screen will not go', async () => {
     const { ctx, memory } = createFakeContext();
     const device = { onReady: ctx.device.onReady, hideSplash: () => Promise.reject(new Error('no splash')) };
-    createAppCtrl(ctx, { shown: revealFirstScreen({ device, firstScreen: Promise.resolve() }), work: [() => ctx.pushHandling.appStart()] });
+    createAppCtrl(ctx, revealFirstScreen({ device, firstScreen: Promise.resolve() }));
     await flush();
     expect(memory.push.calls[0]).toBe('init');
   });

@@ -1,6 +1,6 @@
 import type { Outcome, Reply, TransportFailure } from '../backend/client';
 import { asText } from '../backend/data';
-import type { StartContext } from '../startContext';
+import type { Dialogs, LoadingOverlay } from '../ui/dialogs';
 import { TRANSPORT_TITLE, type LoadingText, type TransportMessage } from '../ui/texts';
 
 /** What a screen answers with when a case has no handler of its own. */
@@ -54,7 +54,16 @@ export interface ActionCases extends Omit<ReplyCases, 'ok'> {
   okHere?(data: unknown, reply: Reply): void;
 }
 
-export type ReplyDeps = Pick<StartContext, 'overlay' | 'dialogs' | 'goToLoginPage' | 'session'>;
+/**
+ * What replies use of the app. The session and its two endings stand above navigation (session/),
+ * so they are named here by what replies call of them; the start context supplies them.
+ */
+export interface ReplyDeps {
+  overlay: LoadingOverlay;
+  dialogs: Dialogs;
+  goToLoginPage(overlayText: LoadingText): void;
+  session: { logoutWithInvalidToken(): void };
+}
 
 export function alertMessage(alert: AlertCase, data: unknown): string {
   if (typeof alert.message === 'function') return alert.message(data);

@@ -1,5 +1,4 @@
 import { effectScope, type EffectScope } from 'vue';
-import type { AppContext } from '../context';
 import type { Direction } from './navigator';
 import { repliesOf, type Replies, type ReplyDeps, type ReplyLifetime, type ScreenTexts } from './replies';
 
@@ -22,12 +21,6 @@ export interface Screen {
    */
   replies(texts: ScreenTexts): Replies;
 }
-
-/**
- * Builds a screen's controller from the context: the whole of it, or for a screen of the first
- * load (`Ctx` = StartContext) only what start-up built before it.
- */
-export type CtrlFactory<C, Ctx = AppContext> = (ctx: Ctx, screen: Screen) => C;
 
 /** One build of a controller: its screen, and the Vue effect scope its watchers live in. */
 export interface ScreenScope extends Screen {

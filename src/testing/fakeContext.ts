@@ -3,7 +3,7 @@ import type { BackendClient, Outcome, QueryParams, RequestOptions } from '../bac
 import { readConfig } from '../config';
 import type { AppContext, StartContext } from '../context';
 import { createAppEvents } from '../events/appEvents';
-import { createLaterParts } from '../services';
+import { createLaterParts } from '../laterPartsCode';
 import type { Direction, Navigator, StateParams } from '../navigation/navigator';
 import type { StateName } from '../navigation/states';
 import { createMemoryPorts, type MemoryPortsOptions } from '../platform/memory';

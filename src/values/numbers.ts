@@ -9,7 +9,7 @@
  * another.
  */
 
-import { numberText } from '../backend/data';
+import { numberText } from './json';
 
 /** Full-width digits, point, minus and plus to their ASCII forms. */
 function halfWidth(text: string): string {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AppContext, LaterParts } from '../../context';
 import { createLaterPartsLoader } from '../../laterParts';
-import type { useScreen } from '../../navigation/useScreen';
+import type { useScreen } from '../../useScreen';
 import { createFakeContext, ok } from '../../testing/fakeContext';
 import { createFirstPageCtrl } from './firstPageCtrl';
 import { createScreenScope } from '../../navigation/screen';

@@ -79,7 +79,7 @@ describe('withdrawal: the amount and the cash page', () => {
     const { ctrl, memory } = await withBalance(ok('100.00'));
     ctrl.state.moneyInput = typed;
     expect(ctrl.canSubmit).toBe(enabled);
-    ctrl.submit();
+    void ctrl.submit();
     expect(memory.inAppBrowser.opened.length).toBe(enabled ? 1 : 0);
   });
 
@@ -87,7 +87,7 @@ describe('withdrawal: the amount and the cash page', () => {
     const { ctrl, memory } = await withBalance(ok(''));
     ctrl.state.moneyInput = '50';
     expect(ctrl.canSubmit).toBe(false);
-    ctrl.submit();
+    void ctrl.submit();
     expect(memory.inAppBrowser.opened).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('withdrawal: the amount and the cash page', () => {
   ])('amount "%s" opens %s in the in-app browser, and the screen stays', async (typed, address) => {
     const { ctrl, memory, nav, backend } = await withBalance(ok('100.00'));
     ctrl.state.moneyInput = typed;
-    ctrl.submit();
+    void ctrl.submit();
     expect(memory.inAppBrowser.opened).toEqual([address]);
     expect(memory.systemBrowser.opened).toEqual([]);
     expect([nav.calls, backend.calls.length]).toEqual([[], 1]);
@@ -107,7 +107,7 @@ describe('withdrawal: the amount and the cash page', () => {
   it('encodes the token, so that its "&", "=" or "#" cannot add to the address', async () => {
     const { ctrl, memory } = await withBalance(ok('100'), 'a&m=99999#x y');
     ctrl.state.moneyInput = '12.5';
-    ctrl.submit();
+    void ctrl.submit();
     const opened = new URL(memory.inAppBrowser.opened[0]);
     expect([...opened.searchParams]).toEqual([
       ['m', '12.5'],

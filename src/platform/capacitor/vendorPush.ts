@@ -1,4 +1,4 @@
-import { asText, field, isRecord } from '../../backend/data';
+import { asText, field, isRecord } from '../../values/json';
 import { readNumber } from '../../values/numbers';
 import type { PushEvent, PushNotification, PushSdk } from '../ports';
 import { createUnavailablePush, PUSH_UNAVAILABLE } from './unavailablePush';

@@ -1,16 +1,22 @@
 import { inject, onUnmounted, shallowRef, watch, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { APP_CONTEXT, type AppContext, type StartContext } from '../context';
-import type { Direction } from './navigator';
-import { reloadTick } from './reloads';
-import { injectIonicNav, wasReturn, type IonicNav } from './ionicNav';
-import { createScreenScope, type CtrlFactory } from './screen';
-import { isStateName } from './states';
-import { useTabFrame } from './tabFrame';
-import { transitionStarted } from './transitions';
+import { APP_CONTEXT, type AppContext, type StartContext } from './context';
+import type { Direction } from './navigation/navigator';
+import { reloadTick } from './navigation/reloads';
+import { injectIonicNav, wasReturn, type IonicNav } from './navigation/ionicNav';
+import { createScreenScope, type Screen } from './navigation/screen';
+import { isStateName } from './navigation/states';
+import { useTabFrame } from './navigation/tabFrame';
+import { transitionStarted } from './navigation/transitions';
 
-export type { CtrlFactory, Screen } from './screen';
+export type { Screen } from './navigation/screen';
+
+/**
+ * Builds a screen's controller from the context: the whole of it, or for a screen of the first
+ * load (`Ctx` = StartContext) only what start-up built before it.
+ */
+export type CtrlFactory<C, Ctx = AppContext> = (ctx: Ctx, screen: Screen) => C;
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberText } from './data';
+import { numberText } from './json';
 
 describe('numberText', () => {
   // The one rule: the shortest decimal that reads back as the number, every zero written out.
