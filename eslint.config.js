@@ -37,8 +37,8 @@ const LAYERS = [
   { name: 'start context', paths: ['src/startContext.ts'] },
   // The shared in-memory stores, and the projects' own room: what a project and its photos are,
   // and what outlives a project's screens.
-  { name: 'stores and projects', paths: ['src/stores', 'src/projects', 'src/photos'] },
-  // The app-level services: push handling, uploads, photos restored after a run the system ended.
+  { name: 'stores and projects', paths: ['src/stores', 'src/projects'] },
+  // The app-level services: push handling.
   { name: 'services', paths: ['src/services'] },
   // The whole context, the binding of a view to its controller, start-up's own pieces and the
   // later parts' code (the chunk that comes after the first screen).
@@ -139,13 +139,6 @@ export default tseslint.config(
     // A screen's replies come from its screen (`screen.replies(texts)`), so that they belong to
     // its build; only app-level work sends through replies of its own.
     files: ['src/features/**/*.{ts,vue}'],
-    // Being moved onto their screens' replies; each leaves this list as it does.
-    ignores: [
-      'src/features/shared/replies.ts',
-      'src/features/product/productCtrl.ts',
-      'src/features/product/productDetailCtrl.ts',
-      'src/features/shared/projectForm.ts',
-    ],
     rules: {
       'no-restricted-syntax': [
         'error',

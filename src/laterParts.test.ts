@@ -14,8 +14,8 @@ function later<T>() {
 /** A start context and later parts made from the fakes, with a build the test answers. */
 function lateFixture() {
   const { ctx: full } = createFakeContext();
-  const { stores, pushHandling, uploads, ...start } = full;
-  const parts: LaterParts = { stores, pushHandling, uploads };
+  const { stores, pushHandling, projects, ...start } = full;
+  const parts: LaterParts = { stores, pushHandling, projects };
   const builds: Array<ReturnType<typeof later<LaterParts>>> = [];
   const late = createLaterPartsLoader(start satisfies StartContext, () => {
     const build = later<LaterParts>();
@@ -29,7 +29,7 @@ describe('the context with later parts', () => {
   it('refuses its later parts before they are in, and hands them out once built, built once', async () => {
     const { late, parts, builds } = lateFixture();
     expect(() => late.ctx.stores).toThrow(/stores used before its code has come/);
-    expect(() => late.ctx.uploads).toThrow(/uploads/);
+    expect(() => late.ctx.projects).toThrow(/projects/);
     let loaded = false;
     void late.loaded.then(() => (loaded = true));
     const first = late.load();
@@ -40,7 +40,7 @@ describe('the context with later parts', () => {
     await Promise.all([first, second]);
     await settle();
     expect(loaded).toBe(true);
-    expect([late.ctx.stores, late.ctx.pushHandling, late.ctx.uploads]).toEqual([parts.stores, parts.pushHandling, parts.uploads]);
+    expect([late.ctx.stores, late.ctx.pushHandling, late.ctx.projects]).toEqual([parts.stores, parts.pushHandling, parts.projects]);
   });
 
   it('tries a failed fetch again on the next load, and is loaded only after one has succeeded', async () => {

@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import type { AppContext, LaterParts, StartContext } from './context';
 
 /**
- * The whole context, whose later parts (the shared stores, push handling, the upload service) are
+ * The whole context, whose later parts (the shared stores, push handling, the project room) are
  * built once their code has come, after the first screen: the landing page uses none of them, and
  * its first load should carry only what it draws.
  */
@@ -38,8 +38,8 @@ export function createLaterPartsLoader(start: StartContext, build: () => Promise
     get pushHandling() {
       return part('pushHandling');
     },
-    get uploads() {
-      return part('uploads');
+    get projects() {
+      return part('projects');
     },
   };
 

@@ -2,8 +2,8 @@ import type { Router } from 'vue-router';
 import type { AppContext, LaterParts, StartContext } from './context';
 import { startAppLevelNavigation } from './navigation/appLevelNavigation';
 import { createPushHandling } from './services/pushHandling';
-import { listenForRestoredPhotos } from './services/restoredPhotos';
-import { createUploadService } from './services/uploads';
+import { createProjects } from './projects';
+import { listenForRestoredPhotos } from './projects/restoredPhotos';
 import { createStores } from './stores';
 
 /*
@@ -12,13 +12,13 @@ import { createStores } from './stores';
  */
 
 /**
- * The shared stores and the app-level services, built from the start context. The stores read
- * what the device store keeps (the publish draft) when they are built.
+ * The shared stores, the project room and the app-level services, built from the start context.
+ * The project room reads what the device store keeps (the publish draft) when it is built.
  */
 export function createLaterParts(start: StartContext): LaterParts {
   const stores = createStores(start.store);
   const base = { ...start, stores };
-  return { stores, pushHandling: createPushHandling(base), uploads: createUploadService(base) };
+  return { stores, pushHandling: createPushHandling(base), projects: createProjects(start) };
 }
 
 /**

@@ -4,7 +4,7 @@ import FirstPage from './features/firstPage/FirstPage.vue';
 
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
 const accountHome = () => import('./features/account/AccountPage.vue');
-const projectDetail = () => import('./features/product/ProductDetailPage.vue');
+const projectDetail = () => import('./features/projects/ProductDetailPage.vue');
 
 /**
  * The screen of each state. The landing page is part of the first load; every other screen
@@ -13,8 +13,8 @@ const projectDetail = () => import('./features/product/ProductDetailPage.vue');
 export const SCREENS: ScreenMap = {
   tab: tabFrame,
   'tab.account': accountHome,
-  'tab.publish': () => import('./features/publish/PublishPage.vue'),
-  'tab.product': () => import('./features/product/ProductPage.vue'),
+  'tab.publish': () => import('./features/projects/PublishPage.vue'),
+  'tab.product': () => import('./features/projects/ProductPage.vue'),
   'tab.personal': () => import('./features/personal/PersonalPage.vue'),
   firstPage: FirstPage,
   login: () => import('./features/login/LoginPage.vue'),
@@ -25,7 +25,7 @@ export const SCREENS: ScreenMap = {
   userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
   getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
   productDetail: projectDetail,
-  projectImage: () => import('./features/projectImage/ProjectImagePage.vue'),
+  projectImage: () => import('./features/projects/ProjectImagePage.vue'),
   personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
   personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),
   personalModPwd: () => import('./features/personal/PersonalModPwdPage.vue'),
@@ -41,7 +41,7 @@ export const SCREENS: ScreenMap = {
 
 /**
  * The screens in the first load. They use no later part of the context (the shared stores, push
- * handling, the upload service), whose code comes after them; every other screen waits for it.
+ * handling, the project room), whose code comes after them; every other screen waits for it.
  */
 export const FIRST_LOAD_SCREENS: ReadonlySet<StateName> = new Set<StateName>(['firstPage']);
 

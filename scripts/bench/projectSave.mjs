@@ -23,7 +23,7 @@ const DRAFT = {
     pro_title: '测速项目', pro_money: '100000', pro_qx: '12', pro_qx_type: '1', pro_min_rate: '8', pro_max_rate: '10',
     pro_repaystyle: '1', pro_area: '上海', pro_cj_time: '2027-01-01', pro_type: '2', pro_des: '测速', pro_use: '测速', pro_repay: '测速',
   },
-  projectId: '', published: false, stored: [], ownsPhotos: true, photos: [], addedphotos: [],
+  projectId: '', published: false, stored: [], photos: [], addedphotos: [],
 };
 
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

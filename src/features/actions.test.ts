@@ -14,9 +14,9 @@ import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
 import { createPersonalCtrl } from './personal/personalCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
-import { createProductCtrl } from './product/productCtrl';
-import { createProductDetailCtrl } from './product/productDetailCtrl';
-import { createPublishCtrl } from './publish/publishCtrl';
+import { createProductCtrl } from './projects/productCtrl';
+import { createProductDetailCtrl } from './projects/productDetailCtrl';
+import { createPublishCtrl } from './projects/publishCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 
 
@@ -75,9 +75,9 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'publish: "保存" and "发布"',
     endpoint: 'Project/savePublishProject',
-    prepare: ({ ctx }) => {
-      ctx.stores.photoUploader.add(['file:///a.png']);
-      const ctrl = createPublishCtrl(ctx);
+    prepare: ({ ctx }, screen) => {
+      ctx.projects.draft.photoUploader.add(['file:///a.png']);
+      const ctrl = createPublishCtrl(ctx, screen);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       let turn = 0;
       return () => (turn++ % 2 === 0 ? ctrl.saveProject() : ctrl.publishProject());
@@ -102,9 +102,9 @@ const ACTIONS: ActionCase[] = [
   {
     name: 'project delete',
     endpoint: 'Project/deleteProject',
-    prepare: async ({ ctx, backend }) => {
+    prepare: async ({ ctx, backend }, screen) => {
       backend.script('Project/getPersonalProjects', ok([{ pro_id: '101' }, { pro_id: '102' }]));
-      const ctrl = createProductCtrl(ctx);
+      const ctrl = createProductCtrl(ctx, screen);
       await settle();
       let turn = 0;
       // Another row's option counts as another press of the same action.

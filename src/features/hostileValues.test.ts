@@ -9,8 +9,8 @@ import { cashRows, earningRows } from './funds/moneyRecords';
 import { createPersonalCtrl, REPLY_TEXT_LIMIT } from './personal/personalCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { userInfoRecord } from './personal/userInfo';
-import { projectRows } from './product/productCtrl';
-import { createProjectForm, readProject, saveParams } from './shared/projectForm';
+import { projectRows } from './projects/productCtrl';
+import { createProjectForm, readProject, saveParams } from './projects/projectForm';
 
 // What each screen makes of values a backend (or an agent) can send, which a reader may get
 // wrong without throwing: the reading each must give, not only that nothing breaks.
@@ -72,7 +72,7 @@ async function failureAlert(data: unknown): Promise<string> {
 function typedProjectMoney(typed: string): unknown {
   const fake = createFakeContext({ signedIn: AGENT });
   const values = reactive({ ...FILLED, pro_money: typed });
-  const form = createProjectForm(fake.ctx, { values, typeRequired: false });
+  const form = createProjectForm(fake.ctx, createScreenScope(fake.ctx), { values, typeRequired: false });
   return [form.valid, saveParams(values, 0)['data[pro_money]']];
 }
 

@@ -17,7 +17,7 @@ import { createAccountMessageCtrl } from './messages/accountMessageCtrl';
 import { createAccountMessageDetailCtrl } from './messages/accountMessageDetailCtrl';
 import { createAccountMessageListCtrl } from './messages/accountMessageListCtrl';
 import { messageDate, messageRecord, messageRows, overviewRows } from './messages/messageRows';
-import { createProductCtrl, formatQX, projectRows } from './product/productCtrl';
+import { createProductCtrl, formatQX, projectRows } from './projects/productCtrl';
 import { createRegistCtrl } from './regist/registCtrl';
 import { createPersonalCtrl } from './personal/personalCtrl';
 import { createHelplistCtrl } from './help/helplistCtrl';
@@ -28,12 +28,12 @@ import { createThirdBankCtrl } from './custody/thirdBankCtrl';
 import { createGetMoneyCtrl } from './funds/getMoneyCtrl';
 import { createGetMoneyRecordsCtrl } from './funds/getMoneyRecordsCtrl';
 import { createManageMoneyCtrl } from './funds/manageMoneyCtrl';
-import { createPublishCtrl } from './publish/publishCtrl';
-import { createProductDetailCtrl } from './product/productDetailCtrl';
+import { createPublishCtrl } from './projects/publishCtrl';
+import { createProductDetailCtrl } from './projects/productDetailCtrl';
 import { createPersonalImproveCtrl } from './personal/personalImproveCtrl';
 import { createPersonalCellPhoneCtrl } from './personal/personalCellPhoneCtrl';
 import { createPersonalModPwdCtrl } from './personal/personalModPwdCtrl';
-import { alertMessage } from './shared/replies';
+import { alertMessage } from '../navigation/replies';
 
 const SAMPLES = 300;
 // Each case runs hundreds of heavy samples (ten-thousand-row lists, million-character texts): on a
@@ -157,7 +157,7 @@ const CONTROLLERS: ControllerCase[] = [
   { name: 'message centre', endpoint: 'Message/get3TopMessage', start: ({ ctx }, screen) => void createAccountMessageCtrl(ctx, screen) },
   { name: 'message list', endpoint: 'Message/getMessageList', start: ({ ctx }, screen) => void createAccountMessageListCtrl(ctx, screen) },
   { name: 'message detail', endpoint: 'Message/getMessageContent', start: ({ ctx }, screen) => void createAccountMessageDetailCtrl(ctx, screen) },
-  { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }) => void createProductCtrl(ctx) },
+  { name: 'project list', endpoint: 'Project/getPersonalProjects', start: ({ ctx }, screen) => void createProductCtrl(ctx, screen) },
   { name: 'personal tab', endpoint: 'UserInfo/getAgentUserInfo', start: ({ ctx }, screen) => void createPersonalCtrl(ctx, screen) },
   {
     name: 'update check',
@@ -197,14 +197,14 @@ const CONTROLLERS: ControllerCase[] = [
     name: 'publish: save',
     endpoint: 'Project/savePublishProject',
     // A reply naming a project sends the photo on to the upload service.
-    start: async ({ ctx }) => {
-      ctx.stores.photoUploader.add(['file:///a.png']);
-      const ctrl = createPublishCtrl(ctx);
+    start: async ({ ctx }, screen) => {
+      ctx.projects.draft.photoUploader.add(['file:///a.png']);
+      const ctrl = createPublishCtrl(ctx, screen);
       for (const [name, value] of Object.entries(PROJECT)) ctrl.form.set(name as keyof typeof PROJECT, value);
       await ctrl.publishProject();
     },
   },
-  { name: 'publish: types', endpoint: 'Project/getProTypes', start: ({ ctx }) => void createPublishCtrl(ctx) },
+  { name: 'publish: types', endpoint: 'Project/getProTypes', start: ({ ctx }, screen) => void createPublishCtrl(ctx, screen) },
   ...['Project/detail', 'Upload/getRecords', 'Project/getProTypes'].map((endpoint) => ({
     name: `project detail: ${endpoint}`,
     endpoint,

@@ -55,8 +55,8 @@ export interface ActionCases extends Omit<ReplyCases, 'ok'> {
 }
 
 /**
- * What the common answers use: the overlay and the dialogs, and of the session (a layer above,
- * given by the context) the two endings of state "2".
+ * What replies use of the app. The session and its two endings stand above navigation (session/),
+ * so they are named here by what replies call of them; the start context supplies them.
  */
 export interface ReplyDeps {
   overlay: LoadingOverlay;

@@ -37,19 +37,7 @@ export interface ScreenScope extends Screen {
  * from `useScreen`; tests build one directly and call `leave` and `dispose` as the navigation
  * would.
  */
-export function createScreenScope(deps: ReplyDeps, params?: Record<string, string>): ScreenScope;
-/**
- * @deprecated A build without the context to send its replies through, for the project area's
- * tests until they build their screens with the context; to be removed with them.
- */
-export function createScreenScope(params?: Record<string, string>): ScreenScope;
-export function createScreenScope(
-  depsOrParams?: ReplyDeps | Record<string, string>,
-  maybeParams: Record<string, string> = {},
-): ScreenScope {
-  const givenDeps = depsOrParams !== undefined && typeof (depsOrParams as Partial<ReplyDeps>).overlay === 'object';
-  const deps = givenDeps ? (depsOrParams as ReplyDeps) : undefined;
-  const params = givenDeps ? maybeParams : ((depsOrParams as Record<string, string> | undefined) ?? {});
+export function createScreenScope(deps: ReplyDeps, params: Record<string, string> = {}): ScreenScope {
   let cleanups: Array<() => void> = [];
   const leaveListeners: Array<(direction: Direction) => void> = [];
   let effects: EffectScope | undefined;
@@ -68,10 +56,7 @@ export function createScreenScope(
     params,
     onDispose: (cleanup) => void cleanups.push(cleanup),
     onLeave: (listener) => void leaveListeners.push(listener),
-    replies(texts) {
-      if (!deps) throw new Error('this screen was built without the context its replies go through');
-      return repliesOf(lifetime, deps, texts);
-    },
+    replies: (texts) => repliesOf(lifetime, deps, texts),
     run(create) {
       // detached: the build belongs to the screen, not to whatever component or scope is
       // active while it is made (Ionic's hooks run outside the view's own scope).

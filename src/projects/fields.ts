@@ -55,3 +55,6 @@ export function projectFieldsFrom(value: unknown, fallback: ProjectFields = empt
   }
   return fields;
 }
+
+/** 1 publishes the project ("发布"), 0 saves it as a draft ("保存"). */
+export type PublishFlag = 0 | 1;

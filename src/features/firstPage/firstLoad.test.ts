@@ -10,7 +10,7 @@ import { createScreenScope } from '../../navigation/screen';
 describe('the landing page, the screen of the first load', () => {
   it('runs on what start-up built, before the later parts have come', async () => {
     const { ctx: full, backend, overlay } = createFakeContext();
-    const { stores: _stores, pushHandling: _push, uploads: _uploads, ...start } = full;
+    const { stores: _stores, pushHandling: _push, projects: _projects, ...start } = full;
     const { ctx } = createLaterPartsLoader(start, () => new Promise<LaterParts>(() => {}));
     const slide = { background_color: '#111', background_image: 'https://img.test/1.png' };
 
@@ -41,8 +41,8 @@ export function _firstLoadBindings(bind: typeof useScreen) {
     bind((ctx: Pick<AppContext, 'nav' | 'stores'>) => ctx.stores, { rebuilt: true, firstLoad: true }),
     // @ts-expect-error push handling comes after the first load
     bind((ctx: Pick<AppContext, 'pushHandling'>) => ctx.pushHandling, { rebuilt: true, firstLoad: true }),
-    // @ts-expect-error the upload service comes after the first load
-    bind((ctx: Pick<AppContext, 'uploads'>) => ctx.uploads, { rebuilt: true, firstLoad: true }),
+    // @ts-expect-error the project room comes after the first load
+    bind((ctx: Pick<AppContext, 'projects'>) => ctx.projects, { rebuilt: true, firstLoad: true }),
     bind((ctx: Pick<AppContext, 'nav' | 'stores'>) => ctx.stores, { rebuilt: true }),
   ];
 }

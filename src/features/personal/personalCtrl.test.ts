@@ -3,7 +3,7 @@ import type { Outcome } from '../../backend/client';
 import type { PushSdk } from '../../platform/ports';
 import { AGENT, createFakeContext, type FakeContextOptions, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
 import { createPersonalCtrl, downloadAddress, NO_DOWNLOAD } from './personalCtrl';
-import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
+import { PUBLISH_DRAFT_KEY } from '../../projects/drafts';
 import { userInfo } from '../../../sandbox/records.mjs';
 import { userInfoRecord } from './userInfo';
 import { createScreenScope } from '../../navigation/screen';
@@ -288,10 +288,9 @@ describe('sign-out', () => {
 
   it("removes the publish draft, the agent's phone number in it, and its photos from the device store at once", async () => {
     const fake = setup();
-    const { publishDraft, photoUploader } = fake.ctx.stores;
-    publishDraft.open(AGENT_WITHOUT_CUSTODY.cellphone);
-    publishDraft.values.pro_title = '浦东新区经营贷';
-    photoUploader.add(['file:///a.jpg']);
+    const { projects } = fake.ctx;
+    projects.openDraft(AGENT_WITHOUT_CUSTODY.cellphone).values.pro_title = '浦东新区经营贷';
+    projects.draft.photoUploader.add(['file:///a.jpg']);
     await settle();
     expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toContain(AGENT_WITHOUT_CUSTODY.cellphone);
     const done = fake.ctrl.logout();
@@ -299,7 +298,7 @@ describe('sign-out', () => {
     await done;
     await settle();
     expect(fake.memory.store.snapshot()[PUBLISH_DRAFT_KEY]).toBeUndefined();
-    expect([publishDraft.values.pro_title, publishDraft.agent, photoUploader.photos]).toEqual(['', '', []]);
+    expect([projects.draft.values.pro_title, projects.draft.agent, projects.draft.photoUploader.photos]).toEqual(['', '', []]);
   });
 
   it('push already stopped: the callback does nothing', async () => {

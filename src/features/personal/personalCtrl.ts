@@ -70,7 +70,7 @@ export function replyText(reply: { state: string; data: unknown }): string {
 
 export type PersonalCtrlContext = Pick<
   AppContext,
-  'backend' | 'config' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'push' | 'session' | 'stores' | 'systemBrowser'
+  'backend' | 'config' | 'device' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'projects' | 'push' | 'session' | 'stores' | 'systemBrowser'
 >;
 
 /** The personal tab: the agent's name, the entries of the personal centre, the update check, sign-out. */
@@ -133,7 +133,7 @@ export function createPersonalCtrl(ctx: PersonalCtrlContext, screen: Pick<Screen
     ctx.overlay.show(LOADING_TEXTS.loading);
     try {
       ctx.session.destroyUserCredentials();
-      ctx.stores.publishDraft.discard();
+      ctx.projects.discardDraft();
       stopPushBehind();
     } catch {
       // Whatever failed, the agent is signed out on the client and goes to the landing page.

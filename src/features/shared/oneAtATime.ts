@@ -1,5 +1,5 @@
 import type { Outcome } from '../../backend/client';
-import type { ActionCases, Replies, SendOptions } from './replies';
+import type { ActionCases, Replies, SendOptions } from '../../navigation/replies';
 
 /**
  * One press at a time: an action that sends a request or opens an outside page does nothing

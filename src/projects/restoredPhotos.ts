@@ -1,10 +1,9 @@
 import type { StartContext } from '../startContext';
-import type { Stores } from '../stores';
 import type { Unsubscribe } from '../platform/ports';
+import type { Projects } from '.';
+import { TOO_MANY_PHOTOS } from './photos';
 
-export type RestoredPhotoDeps = Pick<StartContext, 'camera' | 'dialogs' | 'nav' | 'session' | 'store'> & { stores: Stores };
-
-export const TOO_MANY_PHOTOS = '最多十张';
+export type RestoredPhotoDeps = Pick<StartContext, 'camera' | 'dialogs' | 'nav' | 'session' | 'store'> & { projects: Projects };
 
 /**
  * Takes in, for the whole run, the photos the camera or the library delivered after the system
@@ -14,9 +13,8 @@ export const TOO_MANY_PHOTOS = '最多十张';
  */
 export function listenForRestoredPhotos(ctx: RestoredPhotoDeps): Unsubscribe {
   return ctx.camera.onRestoredPhotos((refs) => {
-    const { photoUploader, publishDraft } = ctx.stores;
-    publishDraft.open(ctx.store.get('cellphone') ?? '');
-    if (!photoUploader.add(refs)) ctx.dialogs.messageBox(TOO_MANY_PHOTOS);
+    const draft = ctx.projects.openDraft(ctx.store.get('cellphone') ?? '');
+    if (!draft.photoUploader.add(refs)) ctx.dialogs.messageBox(TOO_MANY_PHOTOS);
     // Listened for once the first screen is on show, so this change of state comes after the first.
     if (ctx.session.isAuthenticated() === 'true') ctx.nav.go('tab.publish', {}, { reload: true });
   });

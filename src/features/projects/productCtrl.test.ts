@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
+import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProductCtrl, formatQX, projectRows, type ProjectRow } from './productCtrl';
 
@@ -16,7 +17,7 @@ const row = (id: string, title = `项目${id}`) => ({
 
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const ctrl = createProductCtrl(fake.ctx);
+  const ctrl = createProductCtrl(fake.ctx, createScreenScope(fake.ctx));
   return { ...fake, ctrl };
 }
 
@@ -33,7 +34,7 @@ describe('project list', () => {
     expect([ctrl.state.tab, ctrl.state.canDelete, ctrl.state.rows]).toEqual([1, true, []]);
     await backend.respond('Project/getPersonalProjects', ok([{ ...row('7'), pro_money: 12.5, extra: 'x' }]));
     expect(ctrl.state.rows).toEqual([{ ...row('7'), pro_money: '12.5' }]);
-    expect(overlay.log).toEqual(['show: 加载中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 加载中...'], up: false });
   });
 
   it.each([
@@ -110,16 +111,15 @@ describe('deleting a row', () => {
 });
 
 describe('opening a project', () => {
-  it('empties the three photo lists and the publish draft, selects the project and opens the detail forward', async () => {
+  it('drops the publish draft with its photos and any edits, selects the project and opens the detail forward', async () => {
     const { ctrl, ctx, nav } = await opened();
-    const { photoUploader, projectService, publishDraft } = ctx.stores;
-    photoUploader.photos.push('a.png');
-    photoUploader.addedphotos.push('a.png');
-    photoUploader.removedphotos.push('https://img.test/b.png');
-    publishDraft.values.pro_title = '未保存的草稿';
+    const { projects } = ctx;
+    const { projectService } = ctx.stores;
+    projects.openDraft(AGENT.cellphone).values.pro_title = '未保存的草稿';
+    projects.draft.photoUploader.add(['file:///a.png']);
+    projects.openEdit('2').photoUploader.add(['file:///b.png']);
     ctrl.showDetail('2');
-    expect([photoUploader.photos, photoUploader.addedphotos, photoUploader.removedphotos]).toEqual([[], [], []]);
-    expect([publishDraft.values.pro_title, publishDraft.ownsPhotos]).toEqual(['', false]);
+    expect([projects.draft.values.pro_title, projects.draft.photoUploader.photos, projects.edit]).toEqual(['', [], null]);
     expect([projectService.selectedProjectId, nav.last()]).toEqual([
       '2',
       { op: 'go', state: 'productDetail', params: {}, reload: false, direction: 'forward' },

@@ -1,19 +1,19 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../context';
-import { MAX_PHOTOS } from '../../photos/references';
 import type { PhotoRef } from '../../platform/ports';
-import { TOO_MANY_PHOTOS } from '../../services/restoredPhotos';
+import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../projects/photos';
 
-export type ProjectImageCtrlContext = Pick<AppContext, 'camera' | 'dialogs' | 'stores'>;
+export type ProjectImageCtrlContext = Pick<AppContext, 'camera' | 'dialogs' | 'projects'>;
 
 export const PHOTO_SOURCES = { title: '上传图片', buttons: ['拍摄图片', '从相册选择'], cancelText: '取消' };
 
 /**
  * The project image screen (`projectImageCtrl`): the photos of the project being put together or
- * edited, which it adds to and removes from the shared photo lists directly.
+ * edited (the target of the form screen it was opened from), which it adds to and removes from
+ * that target's photo lists directly.
  */
 export function createProjectImageCtrl(ctx: ProjectImageCtrlContext) {
-  const uploader = ctx.stores.photoUploader;
+  const uploader = ctx.projects.current.photoUploader;
   const state = reactive({
     /** The full-screen viewer, open at this photo; null while closed. */
     viewerStart: null as number | null,
@@ -31,14 +31,14 @@ export function createProjectImageCtrl(ctx: ProjectImageCtrlContext) {
       const ref = await ctx.camera.takePhoto();
       if (ref !== null) addPhotos([ref]);
     } else if (choice === 1) {
-      // Not every platform's picker keeps to its limit: the ten-photo rule is the store's.
+      // Not every platform's picker keeps to its limit: the ten-photo rule is the photo list's.
       addPhotos(await ctx.camera.pickPhotos(MAX_PHOTOS));
     }
   }
 
   return reactive({
     state,
-    /** The store's list itself: what this screen changes, every screen sees. */
+    /** The target's list itself: what this screen changes, its form screen sees. */
     get photos() {
       return uploader.photos;
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { parseEnvelope, type Outcome } from '../../backend/client';
 import { emptyProjectFields, type ProjectFields } from '../../projects/fields';
+import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, ok, reply, transportFailure } from '../../testing/fakeContext';
 import { createProjectForm, isProjectValid, readProject } from './projectForm';
 
@@ -26,7 +27,7 @@ const FILLED: ProjectFields = {
 
 function setup(values: ProjectFields = { ...FILLED }, typeRequired = false) {
   const fake = createFakeContext({ signedIn: AGENT });
-  const form = createProjectForm(fake.ctx, { values: reactive(values), typeRequired });
+  const form = createProjectForm(fake.ctx, createScreenScope(fake.ctx), { values: reactive(values), typeRequired });
   return { ...fake, form };
 }
 
@@ -89,13 +90,13 @@ describe('save request', () => {
         },
       },
     ]);
-    expect(overlay.log).toEqual(['show: 提交中...', 'hide']);
+    expect(overlay.seen()).toEqual({ shown: [' 提交中...'], up: false });
   });
 
   it('saves an existing project as a draft with its pro_id', async () => {
     const { form, backend } = setup();
     backend.script('Project/savePublishProject', ok(101));
-    expect(await form.save(0, { pro_id: '101' })).toBe('101');
+    expect(await form.save(0, '101')).toBe('101');
     expect(backend.calls[0].params).toMatchObject({ pro_id: '101', is_publish: 'NO', newproimg: '1' });
   });
 
@@ -132,7 +133,7 @@ describe('type list and the form record', () => {
       const { form, backend, overlay, dialogs } = setup();
       backend.script('Project/getProTypes', outcome);
       await form.loadTypes();
-      expect([form.typeChoices, overlay.log, dialogs.alerts]).toEqual([[], [], []]);
+      expect([form.typeChoices, overlay.seen(), dialogs.alerts]).toEqual([[], { shown: [], up: false }, []]);
     }
     const { form, backend } = setup();
     backend.script('Project/getProTypes', ok([{ val: '1', name: '房产抵押' }, { val: 2, name: '车辆抵押' }, { name: '无值' }]));
@@ -147,7 +148,7 @@ describe('type list and the form record', () => {
   it('takes what is typed unless it is read-only; fills from a detail record and empties', () => {
     const fake = createFakeContext({ signedIn: AGENT });
     const locked = reactive({ on: false });
-    const form = createProjectForm(fake.ctx, { values: reactive(emptyProjectFields()), typeRequired: true, readonly: () => locked.on });
+    const form = createProjectForm(fake.ctx, createScreenScope(fake.ctx), { values: reactive(emptyProjectFields()), typeRequired: true, readonly: () => locked.on });
     form.set('pro_title', '新标题');
     locked.on = true;
     form.set('pro_title', '改不了');

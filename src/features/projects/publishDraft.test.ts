@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
+import { createScreenScope } from '../../navigation/screen';
 import { createPublishCtrl } from './publishCtrl';
-import { listenForRestoredPhotos } from '../../services/restoredPhotos';
+import { listenForRestoredPhotos } from '../../projects/restoredPhotos';
 import { AGENT, createFakeContext, ok, settle } from '../../testing/fakeContext';
-import { PUBLISH_DRAFT_KEY } from '../../stores/publishDraft';
+import { PUBLISH_DRAFT_KEY } from '../../projects/drafts';
 
 const PHONE_PHOTOS = ['https://localhost/_capacitor_file_/data/user/0/app/files/a.jpg', 'https://localhost/_capacitor_file_/data/user/0/app/files/b.jpg'];
 
@@ -11,7 +12,7 @@ const PHONE_PHOTOS = ['https://localhost/_capacitor_file_/data/user/0/app/files/
 function run(store: Record<string, string> = {}, signedIn: typeof AGENT | null = AGENT) {
   const fake = createFakeContext({ signedIn: signedIn ?? undefined, store });
   fake.backend.script('Project/getProTypes', ok([]));
-  return { ...fake, publish: () => createPublishCtrl(fake.ctx) };
+  return { ...fake, publish: () => createPublishCtrl(fake.ctx, createScreenScope(fake.ctx)) };
 }
 
 /** What the device store holds once the draft's change has been written. */
@@ -26,7 +27,7 @@ describe('the publish draft across an end of the app', () => {
     const ctrl = first.publish();
     ctrl.form.set('pro_title', '龙岗区个体经营借款');
     ctrl.form.set('pro_area', '深圳');
-    first.ctx.stores.photoUploader.add(PHONE_PHOTOS);
+    first.ctx.projects.draft.photoUploader.add(PHONE_PHOTOS);
     const store = await storedAfter(first);
     expect(JSON.parse(store[PUBLISH_DRAFT_KEY])).toMatchObject({ agent: AGENT.cellphone, photos: PHONE_PHOTOS });
 
@@ -34,13 +35,13 @@ describe('the publish draft across an end of the app', () => {
     const again = second.publish();
     expect(again.form.values).toMatchObject({ pro_title: '龙岗区个体经营借款', pro_area: '深圳', pro_type: '2' });
     expect([again.showStrip, again.strip]).toEqual([true, PHONE_PHOTOS]);
-    expect(second.ctx.stores.photoUploader.addedphotos).toEqual(PHONE_PHOTOS);
+    expect(second.ctx.projects.draft.photoUploader.addedphotos).toEqual(PHONE_PHOTOS);
   });
 
   it('takes in the photo the camera delivered after the system ended the app, and opens the publish tab', async () => {
     const first = run();
     first.publish().form.set('pro_title', '拍照时被系统结束');
-    first.ctx.stores.photoUploader.add([PHONE_PHOTOS[0]]);
+    first.ctx.projects.draft.photoUploader.add([PHONE_PHOTOS[0]]);
     const second = run(await storedAfter(first));
     second.memory.camera.restore([PHONE_PHOTOS[1]]);
     listenForRestoredPhotos(second.ctx);
@@ -51,10 +52,10 @@ describe('the publish draft across an end of the app', () => {
 
   it('refuses a restored pick that would pass ten photos, and opens nothing while signed out', () => {
     const fake = run({}, null);
-    fake.ctx.stores.photoUploader.add(Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`));
+    fake.ctx.projects.draft.photoUploader.add(Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`));
     listenForRestoredPhotos(fake.ctx);
     fake.memory.camera.restore(['file:///x.jpg', 'file:///y.jpg']);
-    expect([fake.dialogs.messageBoxes, fake.ctx.stores.photoUploader.photos.length, fake.nav.calls]).toEqual([['最多十张'], 9, []]);
+    expect([fake.dialogs.messageBoxes, fake.ctx.projects.draft.photoUploader.photos.length, fake.nav.calls]).toEqual([['最多十张'], 9, []]);
   });
 
   it('keeps the project a failed save created, so that the next press after the restart saves that project', async () => {
@@ -63,7 +64,7 @@ describe('the publish draft across an end of the app', () => {
     for (const [name, value] of Object.entries({ pro_title: '标题', pro_money: '1', pro_qx: '1', pro_min_rate: '1', pro_max_rate: '2', pro_cj_time: '2026-09-01', pro_des: 'd', pro_use: 'u', pro_repay: 'r' })) {
       ctrl.form.set(name as 'pro_title', value);
     }
-    first.ctx.stores.photoUploader.add(PHONE_PHOTOS);
+    first.ctx.projects.draft.photoUploader.add(PHONE_PHOTOS);
     first.backend.script('Project/savePublishProject', ok('120'));
     first.memory.fileTransfer.nextUpload({ body: '"\\/uploads/a.jpg' });
     first.memory.fileTransfer.nextUpload({ fail: 'no reply' });
@@ -85,27 +86,26 @@ describe('the publish draft across an end of the app', () => {
   it('drops the browser\'s picked files, which do not outlive the page, and keeps the typed values', async () => {
     const first = run();
     first.publish().form.set('pro_use', '周转');
-    first.ctx.stores.photoUploader.add(['blob:http://127.0.0.1:5173/1#a.png', PHONE_PHOTOS[0]]);
+    first.ctx.projects.draft.photoUploader.add(['blob:http://127.0.0.1:5173/1#a.png', PHONE_PHOTOS[0]]);
     const second = run(await storedAfter(first));
-    expect(second.ctx.stores.photoUploader.photos).toEqual([PHONE_PHOTOS[0]]);
+    expect(second.ctx.projects.draft.photoUploader.photos).toEqual([PHONE_PHOTOS[0]]);
     expect(second.publish().form.values.pro_use).toBe('周转');
   });
 
   it('belongs to the agent who typed it: another agent signed in on the phone starts afresh', async () => {
     const first = run();
     first.publish().form.set('pro_title', '别人的草稿');
-    first.ctx.stores.photoUploader.add(PHONE_PHOTOS);
+    first.ctx.projects.draft.photoUploader.add(PHONE_PHOTOS);
     const second = run(await storedAfter(first), { token: 'tok-2', cellphone: '13900139000' });
     const ctrl = second.publish();
-    expect([ctrl.form.values.pro_title, ctrl.showStrip, second.ctx.stores.photoUploader.photos]).toEqual(['', false, []]);
+    expect([ctrl.form.values.pro_title, ctrl.showStrip, second.ctx.projects.draft.photoUploader.photos]).toEqual(['', false, []]);
   });
 
   it('leaves the photo lists of a project being edited out of the device store', async () => {
     const fake = run();
     fake.publish().form.set('pro_title', '草稿');
-    fake.ctx.stores.publishDraft.forget();
-    fake.ctx.stores.photoUploader.clear();
-    fake.ctx.stores.photoUploader.photos.push('https://img.test/uploads/pros/101-1.png');
+    fake.ctx.projects.forgetDraft();
+    fake.ctx.projects.openEdit('101').photoUploader.photos.push('https://img.test/uploads/pros/101-1.png');
     expect(await storedAfter(fake)).not.toHaveProperty(PUBLISH_DRAFT_KEY);
   });
 });

@@ -2,18 +2,15 @@ import { computed, reactive } from 'vue';
 import type { QueryParams } from '../../backend/client';
 import { asList, asText, field, hasValue } from '../../backend/data';
 import type { AppContext } from '../../context';
-import { emptyProjectFields, NUMBER_FIELDS, PROJECT_FIELDS, type ProjectFieldName, type ProjectFields } from '../../projects/fields';
+import { emptyProjectFields, NUMBER_FIELDS, PROJECT_FIELDS, type ProjectFieldName, type ProjectFields, type PublishFlag } from '../../projects/fields';
 import type { Choice } from '../../ui/choice';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { dayOfSeconds, dayStartSeconds } from '../../values/dates';
 import { decimalText, leadingDecimal, readNumber } from '../../values/numbers';
-import { act } from './oneAtATime';
-import { createReplies } from './replies';
+import { act } from '../shared/oneAtATime';
+import type { Screen } from '../../navigation/screen';
 
-export type { ProjectFields } from '../../projects/fields';
-
-/** 1 publishes the project ("发布"), 0 saves it as a draft ("保存"). */
-export type PublishFlag = 0 | 1;
+export type { ProjectFields, PublishFlag } from '../../projects/fields';
 
 /** A row of the type list: the value kept in `pro_type`, and the name shown. */
 export interface ProjectType {
@@ -127,22 +124,17 @@ export interface ProjectFormOptions {
 /** How many photos the strip of the project screens shows before its "更多.." tile. */
 export const STRIP_LENGTH = 4;
 
-/** The checks of the photos both project screens run before a save. */
-export const CHECK_FAILED = '验证失败';
-export const NO_PHOTO = '请上传缺少的项目图片';
-export const WRONG_TYPE = '图片只支持png,jpg,bmp等格式';
-
 export const SAVE_REFUSED = { title: '添加失败', message: '项目添加失败' } as const;
 export const SAVE_TRANSPORT = { title: '添加失败', message: 'ERROR' } as const;
 
 /**
  * The project form of the publish and the detail screens: its values, the type list, the
- * validity rule, and the save request with its answers. What follows a successful save is the
- * calling screen's.
+ * validity rule, and the save request with its answers, which the save service sends (what
+ * follows a successful save is the service's).
  */
-export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormOptions) {
+export function createProjectForm(ctx: ProjectFormContext, screen: Pick<Screen, 'replies'>, options: ProjectFormOptions) {
   const { values } = options;
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
   const state = reactive({ types: [] as ProjectType[] });
 
   /** `getProjectTypes`: no token; only a reply of state "1" changes the list. */
@@ -155,11 +147,12 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
   }
 
   /**
-   * `addProject` / `updateProject`: sends the form as it is now, under the overlay. Resolves
-   * with the saved project's identifier, or with null once the agent has been told why not (the
-   * form and the photos are left as they were). An invalid form sends nothing.
+   * `addProject` / `updateProject`: sends the form as it is now, under the overlay, to the
+   * project `projectId` ("" for a new one). Resolves with the saved project's identifier, or with
+   * null once the agent has been told why not (the form and the photos are left as they were).
+   * An invalid form sends nothing.
    */
-  async function save(publish: PublishFlag, target: { pro_id?: string } = {}): Promise<string | null> {
+  async function save(publish: PublishFlag, projectId = ''): Promise<string | null> {
     if (!isProjectValid(values, options.typeRequired)) return null;
     let saved: string | null = null;
     const refusal = (data: unknown) => ctx.dialogs.alert('', asText(data));
@@ -167,7 +160,7 @@ export function createProjectForm(ctx: ProjectFormContext, options: ProjectFormO
     // The agent's own save: the answer names the project the photos go to, and a new project's
     // publish draft must learn it even when the agent has moved on, or another press would
     // create a second project.
-    await act(replies, () => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, target.pro_id)), {
+    await act(replies, () => ctx.backend.getWithToken('Project/savePublishProject', saveParams(values, publish, projectId)), {
       ok: (data) => {
         const id = projectIdOf(data);
         if (id === '') ctx.dialogs.alert(SAVE_REFUSED.title, SAVE_REFUSED.message);

@@ -3,7 +3,7 @@ import { asList, asText, isRecord, type Json } from '../../backend/data';
 import type { AppContext } from '../../context';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
 import { act, oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
+import type { Screen } from '../../navigation/screen';
 
 /** One row of the list, with its values exactly as the backend sent them. */
 export interface ProjectRow {
@@ -67,11 +67,11 @@ export function formatQX(term: unknown, unit: unknown): string {
 const READ_FAILED = '项目读取失败';
 const NETWORK = '请检查网络信息';
 
-export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'session' | 'stores'>;
+export type ProductCtrlContext = Pick<AppContext, 'backend' | 'dialogs' | 'goToLoginPage' | 'nav' | 'overlay' | 'projects' | 'session' | 'stores'>;
 
 /** The project tab: the agent's projects one status group at a time. */
-export function createProductCtrl(ctx: ProductCtrlContext) {
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
+export function createProductCtrl(ctx: ProductCtrlContext, screen: Pick<Screen, 'replies'>) {
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.fetching, transportMessage: TRANSPORT_MESSAGES.signIn });
   const state = reactive({
     tab: 1,
     canDelete: true,
@@ -116,11 +116,10 @@ export function createProductCtrl(ctx: ProductCtrlContext) {
   );
 
   function showDetail(projectId: string): void {
-    // The photo lists are the opened project's from now: the publish tab's draft goes with them,
-    // and so do the edits of another project.
-    ctx.stores.publishDraft.forget();
-    ctx.stores.projectEdit.forget();
-    ctx.stores.photoUploader.clear();
+    // The opened project starts with no edits; the publish tab's draft goes, and so do the edits
+    // of another project.
+    ctx.projects.forgetDraft();
+    ctx.projects.forgetEdit();
     ctx.stores.projectService.selectedProjectId = projectId;
     ctx.nav.setDirection('forward');
     ctx.nav.go('productDetail');

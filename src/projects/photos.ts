@@ -1,8 +1,12 @@
+import { reactive } from 'vue';
 import { asList, asText, field } from '../backend/data';
 import type { PhotoRef } from '../platform/ports';
 
 /** A project carries at most this many photos. */
 export const MAX_PHOTOS = 10;
+
+/** Told when a pick or a camera photo would bring a project above ten photos. */
+export const TOO_MANY_PHOTOS = '最多十张';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -107,4 +111,50 @@ export function storedPhotoList(records: unknown, options: StoredPhotoOptions): 
  */
 export function outlivesRun(ref: PhotoRef): boolean {
   return !ref.startsWith('blob:');
+}
+
+/**
+ * The photos of one editing target (the publish draft, or the edit of one project): its own
+ * lists, which no other target shares.
+ */
+export interface PhotoUploader {
+  /** The photos as shown, in display order: local photos and full addresses of stored images. */
+  photos: PhotoRef[];
+  /** Exactly the local photos still to upload. */
+  addedphotos: PhotoRef[];
+  /** Exactly the stored images whose records are to be removed, in the order of removal. */
+  removedphotos: PhotoRef[];
+  /**
+   * Appends the photos of one pick (or the one camera photo) to `photos` and records them as
+   * added. A pick that would bring the count above ten is refused whole: nothing is added and
+   * the answer is false.
+   */
+  add(refs: readonly PhotoRef[]): boolean;
+  /**
+   * Takes the photo at `index` out of `photos`. A photo added but not yet uploaded is simply
+   * dropped from `addedphotos`; a stored image is put at the end of `removedphotos`.
+   */
+  remove(index: number): void;
+}
+
+export function createPhotoUploader(photos: readonly PhotoRef[] = [], addedphotos: readonly PhotoRef[] = []): PhotoUploader {
+  const uploader: PhotoUploader = reactive({
+    photos: [...photos],
+    addedphotos: addedphotos.filter((ref) => photos.includes(ref)),
+    removedphotos: [],
+    add(refs) {
+      if (uploader.photos.length + refs.length > MAX_PHOTOS) return false;
+      uploader.photos.push(...refs);
+      uploader.addedphotos.push(...refs);
+      return true;
+    },
+    remove(index) {
+      if (index < 0 || index >= uploader.photos.length) return;
+      const [ref] = uploader.photos.splice(index, 1);
+      const added = uploader.addedphotos.indexOf(ref);
+      if (added >= 0) uploader.addedphotos.splice(added, 1);
+      else uploader.removedphotos.push(ref);
+    },
+  });
+  return uploader;
 }

@@ -3,11 +3,8 @@ import { asText, field } from '../../backend/data';
 import { readNumber } from '../../values/numbers';
 import type { AppContext } from '../../context';
 import type { Screen } from '../../navigation/screen';
-import { checkFileType } from '../../photos/references';
 import { LOADING_TEXTS, TRANSPORT_MESSAGES } from '../../ui/texts';
-import { CHECK_FAILED, createProjectForm, NO_PHOTO, STRIP_LENGTH, WRONG_TYPE, type ProjectFormContext, type PublishFlag } from '../shared/projectForm';
-import { oneAtATime } from '../shared/oneAtATime';
-import { createReplies } from '../shared/replies';
+import { createProjectForm, STRIP_LENGTH, type ProjectFormContext, type PublishFlag } from './projectForm';
 
 /** The statuses in which the agent may still change a project: not submitted, refused, failed. */
 const EDITABLE_STATUSES = new Set([0, 3, 4, 9, 10]);
@@ -17,21 +14,23 @@ export function isEditable(status: unknown): boolean {
   return EDITABLE_STATUSES.has(readNumber(status));
 }
 
-export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'stores' | 'uploads'>;
+export type ProductDetailCtrlContext = ProjectFormContext & Pick<AppContext, 'nav' | 'projects' | 'stores'>;
 
 /**
  * The project detail (`productDetailCtrl`): one of the agent's projects in the project form,
  * editable while its status allows, saved again with its photo changes.
  */
-export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave'>) {
-  const { photoUploader, projectService, projectEdit, publishDraft } = ctx.stores;
-  const projectId = projectService.selectedProjectId;
-  projectEdit.begin(projectId);
+export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: Pick<Screen, 'onLeave' | 'onDispose' | 'replies'>) {
+  const projectId = ctx.stores.projectService.selectedProjectId;
+  const edit = ctx.projects.openEdit(projectId);
+  const { photoUploader } = edit;
+  // The agent is with the save of these edits while this build is on show.
+  screen.onDispose(ctx.projects.watch(edit));
 
-  const replies = createReplies(ctx, { loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
+  const replies = screen.replies({ loadingText: LOADING_TEXTS.submitting, transportMessage: TRANSPORT_MESSAGES.read });
   const canEdit = ref(false);
   // Nothing can be typed before the project is known, nor into one whose status forbids it.
-  const form = createProjectForm(ctx, { values: projectEdit.values, typeRequired: true, readonly: () => !canEdit.value });
+  const form = createProjectForm(ctx, screen, { values: edit.values, typeRequired: true, readonly: () => !canEdit.value });
   const showStrip = ref(photoUploader.photos.length > 0);
 
   function initializeProject(): Promise<void> {
@@ -39,9 +38,9 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     return replies.send(() => ctx.backend.getWithToken('Project/detail', { pro_id: projectId }), {
       ok: (data) => {
         // Back from the image screen, what the agent typed stands: the load only says whether it may.
-        if (!projectEdit.filled) {
+        if (!edit.filled) {
           form.fill(data);
-          projectEdit.filled = true;
+          edit.filled = true;
         }
         canEdit.value = isEditable(field(data, 'pro_status'));
       },
@@ -53,11 +52,9 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
 
   async function initializeProjectImages(): Promise<void> {
     // The stored images less those removed in this editing, then the photos added and not yet sent.
-    // The photo lists are shared: a listing that comes after the agent left for another project
-    // must not put this project's images into that one's.
     const photos = await replies.underOverlay(
       () =>
-        ctx.uploads.listStoredImages(projectId, {
+        ctx.projects.listStoredImages(projectId, {
           removed: photoUploader.removedphotos,
           pending: photoUploader.addedphotos,
         }),
@@ -75,37 +72,13 @@ export function createProductDetailCtrl(ctx: ProductDetailCtrlContext, screen: P
     ctx.nav.go('projectImage', {}, { reload: true });
   }
 
-  // "保存" and "发布" are one action: while either press is out, neither sends again.
-  const save = oneAtATime(async (publish: PublishFlag) => {
-    if (!canEdit.value || !form.valid) return;
-    if (photoUploader.photos.length === 0) return ctx.dialogs.alert(CHECK_FAILED, NO_PHOTO);
-    if (!checkFileType(photoUploader.photos)) return ctx.dialogs.alert(CHECK_FAILED, WRONG_TYPE);
-    // The photo changes as pressed: the lists are shared, and by the time the answer comes the
-    // agent may have gone back and opened another project, whose changes they then hold.
-    const removed = [...photoUploader.removedphotos];
-    const added = [...photoUploader.addedphotos];
-    const saved = await form.save(publish, { pro_id: projectId });
-    if (saved === null) return;
-    // The removals and the uploads go on without the screen, which the save leaves at once.
-    for (const ref of removed) void ctx.uploads.removeImage(ref);
-    void ctx.uploads.uploadAll({
-      projectId,
-      photos: added,
-      ends: 'now',
-      // Only while this build is on show are the edits and the photo lists still this save's.
-      forget: () => {
-        if (!replies.current) return;
-        if (projectEdit.projectId === projectId) projectEdit.forget();
-        if (!publishDraft.ownsPhotos) photoUploader.clear();
-      },
-      withAgent: () => replies.current,
-    });
-  });
+  // "保存" and "发布" are one action, held by the save of these edits while it is out.
+  async function save(publish: PublishFlag): Promise<void> {
+    if (canEdit.value && form.valid) await ctx.projects.save(edit, publish, form.save);
+  }
 
   screen.onLeave((direction) => {
-    if (direction !== 'back') return;
-    photoUploader.clear();
-    projectEdit.forget();
+    if (direction === 'back' && ctx.projects.edit === edit) ctx.projects.forgetEdit();
   });
 
   void initializeProject();

@@ -22,8 +22,19 @@ const storedBody = (name: string) => `"\\/uploads/pros/20260401/${name}.png`;
 function setup(options: FakeContextOptions = {}) {
   const fake = createFakeContext({ signedIn: AGENT, ...options });
   fake.backend.script('Project/getProTypes', ok([{ val: '1', name: '房产抵押' }, { val: '2', name: '车辆抵押' }]));
-  const build = () => createPublishCtrl(fake.ctx);
-  return { ...fake, build, uploader: fake.ctx.stores.photoUploader, draft: fake.ctx.stores.publishDraft };
+  // A build left on show: the agent is with its draft's saves for good.
+  const build = () => createPublishCtrl(fake.ctx, createScreenScope(fake.ctx));
+  // The draft as the room holds it now: a clean-up replaces it with a new one.
+  return {
+    ...fake,
+    build,
+    get draft() {
+      return fake.ctx.projects.draft;
+    },
+    get uploader() {
+      return fake.ctx.projects.draft.photoUploader;
+    },
+  };
 }
 
 function fill(ctrl: ReturnType<ReturnType<typeof setup>['build']>, values: Partial<ProjectFields> = TYPED) {
@@ -214,7 +225,7 @@ describe('a save whose photos did not all arrive', () => {
   it('ending while the agent is on another tab leaves them there, and empties the draft it saved', async () => {
     const fake = setup();
     fake.uploader.add(PHOTOS.slice(0, 1));
-    const screen = createScreenScope();
+    const screen = createScreenScope(fake.ctx);
     const ctrl = screen.run((s) => createPublishCtrl(fake.ctx, s));
     fill(ctrl);
     fake.backend.script('Project/savePublishProject', ok('113'), ok('114'));
@@ -248,13 +259,13 @@ describe('a save whose photos did not all arrive', () => {
     fake.backend.script('Project/savePublishProject', ok('113'));
     fake.memory.fileTransfer.nextUpload('hold');
     await ctrl.saveProject();
-    // The list's opening of a project takes the photo lists over for that project.
-    fake.draft.forget();
-    fake.uploader.clear();
-    fake.uploader.photos.push('https://img.test/uploads/pros/seed/101-1.png');
+    // The list's opening of a project starts a new draft, and the edit of that project.
+    fake.ctx.projects.forgetDraft();
+    const edit = fake.ctx.projects.openEdit('101');
+    edit.photoUploader.photos.push('https://img.test/uploads/pros/seed/101-1.png');
     fake.memory.fileTransfer.held[0].reply(200, storedBody('a'));
     await settle();
     await fake.backend.respond('Upload/addRecord', ok('1'));
-    expect([fake.uploader.photos, fake.draft.stored]).toEqual([['https://img.test/uploads/pros/seed/101-1.png'], []]);
+    expect([edit.photoUploader.photos, fake.draft.stored, fake.draft.photoUploader.photos]).toEqual([['https://img.test/uploads/pros/seed/101-1.png'], [], []]);
   });
 });

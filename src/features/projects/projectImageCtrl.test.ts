@@ -6,12 +6,12 @@ const photos = (count: number, prefix = 'p') => Array.from({ length: count }, (_
 
 function setup(existing = 0) {
   const fake = createFakeContext({ signedIn: { token: 't', cellphone: '13800138000' } });
-  fake.ctx.stores.photoUploader.add(photos(existing));
-  return { ...fake, ctrl: createProjectImageCtrl(fake.ctx), uploader: fake.ctx.stores.photoUploader };
+  fake.ctx.projects.draft.photoUploader.add(photos(existing));
+  return { ...fake, ctrl: createProjectImageCtrl(fake.ctx), uploader: fake.ctx.projects.draft.photoUploader };
 }
 
 describe('adding photos', () => {
-  it('offers the camera and the library in one sheet; the camera adds its photo to the shared list', async () => {
+  it('offers the camera and the library in one sheet; the camera adds its photo to the project\'s list', async () => {
     const fake = setup(2);
     fake.dialogs.sheetAnswers.push(0);
     fake.memory.camera.nextPhoto('file:///shot.jpg');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../backend/client';
 import { createScreenScope } from '../../navigation/screen';
 import { AGENT, createFakeContext, type FakeContext, ok, reply, settle, transportFailure } from '../../testing/fakeContext';
-import { createProjectImageCtrl } from '../projectImage/projectImageCtrl';
+import { createProjectImageCtrl } from './projectImageCtrl';
 import { createProductCtrl } from './productCtrl';
 import { createProductDetailCtrl, isEditable } from './productDetailCtrl';
 
@@ -33,7 +33,7 @@ const stored = (name: string) => `${IMG}/uploads/${name}`;
 
 function open(fake: FakeContext = createFakeContext({ signedIn: AGENT })) {
   fake.ctx.stores.projectService.selectedProjectId = '101';
-  const screen = createScreenScope();
+  const screen = createScreenScope(fake.ctx);
   const ctrl = screen.run((s) => createProductDetailCtrl(fake.ctx, s));
   return { ...fake, fake, ctrl, screen };
 }
@@ -101,7 +101,7 @@ describe('project detail: loading', () => {
 
   it('a refused listing of the images keeps the photos the store held', async () => {
     const fake = createFakeContext({ signedIn: AGENT });
-    fake.ctx.stores.photoUploader.photos = [stored('kept.png')];
+    fake.ctx.projects.openEdit('101').photoUploader.photos = [stored('kept.png')];
     const { ctrl, backend, dialogs } = open(fake);
     await backend.respond('Upload/getRecords', reply('0', 'no'));
     expect([ctrl.strip, ctrl.showStrip, dialogs.alerts]).toEqual([[stored('kept.png')], true, []]);
@@ -125,7 +125,7 @@ describe('project detail: the photos of one editing', () => {
   ])('%s', async (_name, steps, expected) => {
     let opened = await loaded();
     for (const step of steps) {
-      const uploader = opened.ctx.stores.photoUploader;
+      const uploader = opened.ctx.projects.edit!.photoUploader;
       if (step[0] === 'add') uploader.add(step[1]);
       if (step[0] === 'remove') createProjectImageCtrl(opened.ctx).removePhoto(uploader.photos.indexOf(step[1]));
       if (step[0] === 'visit') {
@@ -134,7 +134,7 @@ describe('project detail: the photos of one editing', () => {
         await opened.backend.respond('Upload/getRecords', ok(records('a.png', 'b.png')));
       }
     }
-    const { photos, addedphotos, removedphotos } = opened.ctx.stores.photoUploader;
+    const { photos, addedphotos, removedphotos } = opened.ctx.projects.edit!.photoUploader;
     expect({ photos, added: addedphotos, removed: removedphotos }).toEqual(expected);
   });
 
@@ -147,10 +147,9 @@ describe('project detail: the photos of one editing', () => {
     await again.backend.respond('Project/detail', ok(PROJECT));
     expect([again.ctrl.form.values.pro_title, again.ctrl.canEdit]).toEqual(['改过的标题', true]);
 
-    again.ctx.stores.photoUploader.add(['file:///n1.jpg']);
+    again.ctx.projects.edit!.photoUploader.add(['file:///n1.jpg']);
     again.screen.leave('back');
-    const { photos, addedphotos, removedphotos } = again.ctx.stores.photoUploader;
-    expect([photos, addedphotos, removedphotos]).toEqual([[], [], []]);
+    expect(again.ctx.projects.edit).toBeNull();
     const reopened = open(again.fake);
     await reopened.backend.respond('Project/detail', ok(PROJECT));
     expect(reopened.ctrl.form.values.pro_title).toBe('浦东新区住宅抵押借款');
@@ -159,12 +158,12 @@ describe('project detail: the photos of one editing', () => {
   it('opening a project from the list starts with no edits, whatever an earlier editing left', async () => {
     const first = await loaded();
     first.ctrl.form.set('pro_title', '改过的标题');
-    first.ctx.stores.photoUploader.add(['file:///n1.jpg']);
+    first.ctx.projects.edit!.photoUploader.add(['file:///n1.jpg']);
     first.screen.leave('forward');
-    createProductCtrl(first.ctx).showDetail('101');
+    createProductCtrl(first.ctx, createScreenScope(first.ctx)).showDetail('101');
     const reopened = open(first.fake);
     await reopened.backend.respond('Project/detail', ok(PROJECT));
-    expect([reopened.ctrl.form.values.pro_title, reopened.ctx.stores.photoUploader.addedphotos]).toEqual(['浦东新区住宅抵押借款', []]);
+    expect([reopened.ctrl.form.values.pro_title, reopened.ctx.projects.edit!.photoUploader.addedphotos, reopened.ctrl.strip]).toEqual(['浦东新区住宅抵押借款', [], []]);
   });
 });
 
@@ -172,7 +171,7 @@ describe('project detail: saving', () => {
   it('with two removed and three added photos: the save, two removals, three uploads with the last marked, the list at once', async () => {
     const opened = await loaded(PROJECT, records('a.png', 'b.png', 'c.png'));
     const { ctrl, ctx, backend, memory, nav } = opened;
-    const uploader = ctx.stores.photoUploader;
+    const uploader = ctx.projects.edit!.photoUploader;
     uploader.remove(0);
     uploader.remove(0);
     uploader.add(['file:///n1.jpg', 'file:///n2.png', 'file:///n3.bmp']);
@@ -188,14 +187,15 @@ describe('project detail: saving', () => {
       ['file:///n1.jpg', '101'], ['file:///n2.png', '101'], ['file:///n3.bmp', '101'],
     ]);
     expect(nav.last()).toEqual({ op: 'go', state: 'tab.product', params: {}, reload: true, direction: 'forward' });
-    expect([uploader.photos, uploader.addedphotos, uploader.removedphotos, ctx.stores.projectEdit.projectId]).toEqual([[], [], [], '']);
+    // The edits are over: the project opened again starts from its load.
+    expect(ctx.projects.edit).toBeNull();
     await settle();
   });
 
   it('its uploads ending after the agent began a publish draft leave the draft and the agent where they are', async () => {
     const opened = await loaded();
     const { ctrl, ctx, backend, memory, nav, dialogs } = opened;
-    ctx.stores.photoUploader.add(['file:///n1.jpg', 'file:///n2.png']);
+    ctx.projects.edit!.photoUploader.add(['file:///n1.jpg', 'file:///n2.png']);
     for (let i = 0; i < 2; i++) memory.fileTransfer.nextUpload('hold');
     void ctrl.saveProject();
     await backend.respond('Project/savePublishProject', ok('101'));
@@ -204,10 +204,9 @@ describe('project detail: saving', () => {
     opened.screen.dispose();
 
     // The agent opens the publish tab and begins a new project while the photos are still out.
-    const draft = ctx.stores.publishDraft;
-    draft.open('13800138000');
+    const draft = ctx.projects.openDraft('13800138000');
     draft.values.pro_title = '新的草稿';
-    ctx.stores.photoUploader.add(['file:///draft.jpg']);
+    draft.photoUploader.add(['file:///draft.jpg']);
     ctx.nav.go('tab.publish');
     const [first, last] = memory.fileTransfer.held;
     last.reply(200, '"\\/uploads/pros/20260401/n2.png');
@@ -216,7 +215,7 @@ describe('project detail: saving', () => {
     await backend.respond('Upload/addRecord', ok('30'));
     expect(nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product')).toHaveLength(1);
     expect(nav.last()).toMatchObject({ op: 'go', state: 'tab.publish' });
-    expect([draft.values.pro_title, ctx.stores.photoUploader.photos]).toEqual(['新的草稿', ['file:///draft.jpg']]);
+    expect([ctx.projects.draft, draft.values.pro_title, draft.photoUploader.photos]).toEqual([draft, '新的草稿', ['file:///draft.jpg']]);
     expect(dialogs.alerts).toEqual([{ title: '失败', message: '项目保存失败' }]);
   });
 
@@ -230,8 +229,8 @@ describe('project detail: saving', () => {
   });
 
   it.each<[string, (opened: Awaited<ReturnType<typeof loaded>>) => void, { title: string; message: string }]>([
-    ['no photo', ({ ctx }) => ctx.stores.photoUploader.remove(0) ?? ctx.stores.photoUploader.remove(0), { title: '验证失败', message: '请上传缺少的项目图片' }],
-    ['a gif among the photos', ({ ctx }) => ctx.stores.photoUploader.add(['file:///x.gif']), { title: '验证失败', message: '图片只支持png,jpg,bmp等格式' }],
+    ['no photo', ({ ctx }) => ctx.projects.edit!.photoUploader.remove(0) ?? ctx.projects.edit!.photoUploader.remove(0), { title: '验证失败', message: '请上传缺少的项目图片' }],
+    ['a gif among the photos', ({ ctx }) => ctx.projects.edit!.photoUploader.add(['file:///x.gif']), { title: '验证失败', message: '图片只支持png,jpg,bmp等格式' }],
   ])('%s: an alert and nothing sent', async (_name, change, alert) => {
     const opened = await loaded();
     change(opened);
@@ -243,12 +242,12 @@ describe('project detail: saving', () => {
   it('a refused save keeps the screen, the form as typed and the photo lists', async () => {
     const { ctrl, ctx, backend, dialogs, nav } = await loaded();
     ctrl.form.set('pro_title', '改过的标题');
-    ctx.stores.photoUploader.add(['file:///n1.jpg']);
+    ctx.projects.edit!.photoUploader.add(['file:///n1.jpg']);
     const navigations = nav.calls.length;
     void ctrl.saveProject();
     await backend.respond('Project/savePublishProject', reply('0', '该项目当前状态不能修改'));
     expect(dialogs.alerts).toEqual([{ title: '', message: '该项目当前状态不能修改' }]);
-    expect([ctrl.form.values.pro_title, ctx.stores.photoUploader.addedphotos, nav.calls.length]).toEqual(['改过的标题', ['file:///n1.jpg'], navigations]);
+    expect([ctrl.form.values.pro_title, ctx.projects.edit!.photoUploader.addedphotos, nav.calls.length]).toEqual(['改过的标题', ['file:///n1.jpg'], navigations]);
   });
 
   it('a locked project cannot be saved', async () => {
@@ -268,7 +267,7 @@ describe('project detail: answers of a project the agent has left', () => {
     first.screen.leave('back');
     first.screen.dispose();
     first.ctx.stores.projectService.selectedProjectId = '102';
-    const screen = createScreenScope();
+    const screen = createScreenScope(first.ctx);
     const ctrl = screen.run((s) => createProductDetailCtrl(first.ctx, s));
     return { ...first, ctrl };
   }
@@ -285,20 +284,21 @@ describe('project detail: answers of a project the agent has left', () => {
   it('a save of the first answered while the agent edits the second sends the first\'s photo changes and leaves the second as it is', async () => {
     const first = await loaded();
     const { ctx, backend, memory, nav } = first;
-    const uploader = ctx.stores.photoUploader;
+    const uploader = ctx.projects.edit!.photoUploader;
     uploader.remove(0);
     uploader.add(['file:///for-101.jpg']);
     memory.fileTransfer.nextUpload('hold');
     void first.ctrl.saveProject();
-    // Back to the list (its photo lists emptied), and into 102, while the save is out.
+    // Back to the list (its edits dropped), and into 102, while the save is out.
     first.screen.leave('back');
     first.screen.dispose();
     ctx.stores.projectService.selectedProjectId = '102';
-    const screen = createScreenScope();
+    const screen = createScreenScope(ctx);
     const second = screen.run((s) => createProductDetailCtrl(ctx, s));
     await backend.respond('Project/detail', ok(SECOND));
     await backend.respond('Upload/getRecords', ok([{ id: '7', pro_id: '102', img_upload: '/uploads/only.png' }]));
-    uploader.add(['file:///for-102.jpg']);
+    const ofSecond = ctx.projects.edit!.photoUploader;
+    ofSecond.add(['file:///for-102.jpg']);
     second.form.set('pro_title', '正在改的标题');
     const moves = nav.calls.length;
 
@@ -306,7 +306,7 @@ describe('project detail: answers of a project the agent has left', () => {
     expect(backend.calls.filter((call) => call.endpoint === 'Upload/removeRecords').map((call) => call.params.img_upload)).toEqual(['/uploads/a.png']);
     expect(memory.fileTransfer.requests.map((request) => [request.file, request.params?.pid])).toEqual([['file:///for-101.jpg', '101']]);
     expect(nav.calls.length).toBe(moves);
-    expect([second.form.values.pro_title, uploader.photos, uploader.addedphotos, ctx.stores.projectEdit.projectId])
+    expect([second.form.values.pro_title, ofSecond.photos, ofSecond.addedphotos, ctx.projects.edit!.projectId])
       .toEqual(['正在改的标题', [stored('only.png'), 'file:///for-102.jpg'], ['file:///for-102.jpg'], '102']);
   });
 

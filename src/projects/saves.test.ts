@@ -4,60 +4,64 @@ import { AUTH_EVENTS } from '../config';
 import type { ScriptedUpload } from '../platform/memory';
 import { AGENT, createFakeContext, ok, reply, settle, transportFailure } from '../testing/fakeContext';
 import { createRandom, malformedBody } from '../testing/malformed';
-import type { SaveOutcome, SaveUploads } from './uploads';
+import type { ProjectTarget } from '.';
 
 const PHOTOS = ['file:///a.PNG', 'file:///b.jpeg', 'file:///c.bmp'];
 const stored = (name: string) => `"\\/uploads/pros/20260401/${name}.png`;
 const SAVE_FAILED = { title: '失败', message: '项目保存失败' };
 
+type Kind = ProjectTarget['kind'];
+
 function setup() {
   const fake = createFakeContext({ signedIn: AGENT });
-  const forgotten: string[] = [];
-  /** A save of the three photos; its clean-up notes that it ran. */
-  const save = (ends: SaveUploads['ends'], more: Partial<SaveUploads> = {}): SaveUploads => ({
-    projectId: '113',
-    photos: PHOTOS,
-    ends,
-    forget: () => void forgotten.push('113'),
-    withAgent: () => true,
-    ...more,
-  });
+  const { projects } = fake.ctx;
+  /**
+   * A save of `photos` from the publish draft, or from the edit of project 113, whose request
+   * is answered at once with 113; a screen shows the target (the agent is with the save) unless
+   * `withAgent` is false.
+   */
+  const save = async (kind: Kind, { photos = PHOTOS, withAgent = true } = {}) => {
+    const target: ProjectTarget = kind === 'draft' ? projects.openDraft(AGENT.cellphone) : projects.openEdit('113');
+    target.photoUploader.add(photos);
+    if (withAgent) projects.watch(target);
+    await projects.save(target, 0, async () => '113');
+    return target;
+  };
+  /** Whether the clean-up emptied the target: the room holds another in its place. */
+  const forgotten = (target: ProjectTarget) => projects.draft !== target && projects.edit !== target;
+  const failed = (target: ProjectTarget) => PHOTOS.filter((ref) => target.photoUploader.addedphotos.includes(ref) && !target.stored.includes(ref));
   const listShown = () => fake.nav.calls.filter((call) => call.op === 'go' && call.state === 'tab.product' && call.reload).length;
-  return { ...fake, uploads: fake.ctx.uploads, held: () => fake.memory.fileTransfer.held, save, forgotten, listShown };
+  return { ...fake, projects, held: () => fake.memory.fileTransfer.held, save, forgotten, failed, listShown };
 }
 
 const records = (fake: ReturnType<typeof setup>) => fake.backend.calls.filter((call) => call.endpoint === 'Upload/addRecord');
 
 describe('the uploads of one save', () => {
-  it('start together with the file key, MIME type by extension, type and pid, and the request deadline as their limit', () => {
+  it('start together with the file key, MIME type by extension, type and pid, and the request deadline as their limit', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
-    void fake.uploads.uploadAll(fake.save('whenStored'));
+    await fake.save('draft');
     expect(fake.memory.fileTransfer.requests.map(({ onProgress: _, ...request }) => request)).toEqual([
       { url: 'https://api.test/Upload', file: 'file:///a.PNG', fileKey: 'files', mimeType: 'image/png', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
       { url: 'https://api.test/Upload', file: 'file:///b.jpeg', fileKey: 'files', mimeType: 'image/jpeg', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
       { url: 'https://api.test/Upload', file: 'file:///c.bmp', fileKey: 'files', mimeType: 'image/bmp', params: { type: 'pros', pid: '113' }, timeoutMs: 30_000 },
     ]);
     expect(fake.held()).toHaveLength(3);
-    expect(fake.overlay.log).toEqual(['show: 提交中...', 'show: 提交中...', 'show: 提交中...']);
+    expect(fake.overlay.state).toEqual({ visible: true, text: ' 提交中...' });
   });
 
-  it('on the publish screen end only once every photo is stored, whatever order the uploads and their records answer in', async () => {
+  it('of the publish draft end only once every photo is stored, whatever order the uploads and their records answer in', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
-    const storedRefs: string[] = [];
-    let settled: SaveOutcome | undefined;
-    void fake.uploads.uploadAll(fake.save('whenStored', { onStored: (ref) => storedRefs.push(ref), onSettled: (o) => (settled = o) }));
+    const draft = await fake.save('draft');
     const [a, b, c] = fake.held();
 
     a.progress(10, 100);
     c.reply(200, stored('c'));
     await settle();
     expect(records(fake)).toEqual([{ endpoint: 'Upload/addRecord', params: { pid: '113', imageurl: '/uploads/pros/20260401/c.png', token: 'tok-1' } }]);
-    // The last photo in list order is stored, but two are still out: the draft stays.
-    expect([fake.listShown(), fake.forgotten]).toEqual([0, []]);
-    // A's progress, c's end, then c's record under an overlay of its own.
-    expect(fake.overlay.log.slice(3)).toEqual(['show: 提交中...', 'hide', 'show: 提交中...']);
+    // The last photo in list order is stored, but two are still out: the draft stays, locked.
+    expect([fake.listShown(), fake.forgotten(draft), draft.saving]).toEqual([0, false, true]);
 
     b.reply(200, stored('b'));
     a.reply(201, stored('a'));
@@ -72,34 +76,35 @@ describe('the uploads of one save', () => {
     await fake.backend.respond('Upload/addRecord', ok('9'));
     expect(fake.listShown()).toBe(0);
     await fake.backend.respond('Upload/addRecord', ok('10'));
-    expect([fake.listShown(), fake.overlay.state.visible]).toEqual([0, true]);
+    expect([fake.listShown(), fake.overlay.state.visible, draft.stored]).toEqual([0, true, [PHOTOS[2], PHOTOS[1]]]);
     await fake.backend.respond('Upload/addRecord', ok('11'));
-    expect(storedRefs).toEqual([PHOTOS[2], PHOTOS[1], PHOTOS[0]]);
-    expect(settled).toEqual({ stored: [PHOTOS[2], PHOTOS[1], PHOTOS[0]], failed: [] });
-    expect([fake.listShown(), fake.forgotten, fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([1, ['113'], [], false]);
+    expect(draft.stored).toEqual([PHOTOS[2], PHOTOS[1], PHOTOS[0]]);
+    expect([fake.listShown(), fake.forgotten(draft), fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([1, true, [], false]);
+    expect([fake.projects.draft.photoUploader.photos, fake.projects.draft.saving]).toEqual([[], false]);
   });
 
-  it('on the publish screen a photo failing while the last one is stored keeps the save for another try, and tells of it once', async () => {
+  it('of the publish draft: a photo failing while the last one is stored keeps the draft for another try, and tells of it once', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
     fake.backend.script('Upload/addRecord', ok('1'), ok('2'));
-    const done = fake.uploads.uploadAll(fake.save('whenStored'));
+    const draft = await fake.save('draft');
     const [a, b, c] = fake.held();
     c.reply(200, stored('c'));
     b.reply(200, stored('b'));
     await settle();
     expect([fake.listShown(), fake.dialogs.alerts]).toEqual([0, []]);
     a.fail();
-    const outcome = await done;
-    expect([[...outcome.stored].sort(), outcome.failed]).toEqual([[PHOTOS[1], PHOTOS[2]], [PHOTOS[0]]]);
-    expect([fake.listShown(), fake.forgotten, fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([0, [], [SAVE_FAILED], false]);
+    await settle();
+    expect([[...draft.stored].sort(), fake.failed(draft)]).toEqual([[PHOTOS[1], PHOTOS[2]], [PHOTOS[0]]]);
+    expect([fake.listShown(), fake.forgotten(draft), fake.dialogs.alerts, fake.overlay.state.visible]).toEqual([0, false, [SAVE_FAILED], false]);
+    expect([draft.projectId, draft.saving]).toEqual(['113', false]);
   });
 
-  it('after the detail screen end at once, and the uploads ending later neither clean up again nor move the agent', async () => {
+  it('of an edit end at once, and the uploads ending later neither clean up again nor move the agent', async () => {
     const fake = setup();
     for (let i = 0; i < 3; i++) fake.memory.fileTransfer.nextUpload('hold');
-    const done = fake.uploads.uploadAll(fake.save('now'));
-    expect([fake.listShown(), fake.forgotten]).toEqual([1, ['113']]);
+    const edit = await fake.save('edit');
+    expect([fake.listShown(), fake.forgotten(edit)]).toEqual([1, true]);
     // The agent goes on to other work while the photos are still sending.
     fake.ctx.nav.go('tab.publish');
     const [a, b, c] = fake.held();
@@ -109,27 +114,52 @@ describe('the uploads of one save', () => {
     await settle();
     await fake.backend.respond('Upload/addRecord', ok('2'));
     await fake.backend.respond('Upload/addRecord', ok('1'));
-    expect(await done).toEqual({ stored: [PHOTOS[1], PHOTOS[2]], failed: [PHOTOS[0]] });
-    expect([fake.listShown(), fake.forgotten, fake.nav.last()?.op === 'go' && fake.nav.last()]).toMatchObject([1, ['113'], { state: 'tab.publish' }]);
+    expect([[...edit.stored].sort(), fake.failed(edit)]).toEqual([[PHOTOS[1], PHOTOS[2]], [PHOTOS[0]]]);
+    expect([fake.listShown(), fake.nav.last()]).toMatchObject([1, { op: 'go', state: 'tab.publish' }]);
     expect(fake.dialogs.alerts).toEqual([SAVE_FAILED]);
   });
 
-  it('with the agent no longer with the save, its end empties the save\'s own work and leaves the agent where they are, on either screen', async () => {
-    for (const ends of ['now', 'whenStored'] as const) {
+  it('with no screen showing its target any more, its end empties the target and leaves the agent where they are, draft or edit', async () => {
+    for (const kind of ['draft', 'edit'] as const) {
       const fake = setup();
       for (const name of ['a', 'b', 'c']) fake.memory.fileTransfer.nextUpload({ body: stored(name) });
       fake.backend.script('Upload/addRecord', ok('1'), ok('2'), ok('3'));
-      const outcome = await fake.uploads.uploadAll(fake.save(ends, { withAgent: () => false }));
-      expect([outcome.failed, fake.forgotten, fake.nav.calls, fake.overlay.state.visible]).toEqual([[], ['113'], [], false]);
+      const target = await fake.save(kind, { withAgent: false });
+      await settle();
+      expect([fake.failed(target), fake.forgotten(target), fake.nav.calls, fake.overlay.state.visible]).toEqual([[], true, [], false]);
     }
   });
 
-  it('with no photo to send end at once, on either screen', async () => {
-    for (const ends of ['now', 'whenStored'] as const) {
-      const fake = setup();
-      expect(await fake.uploads.uploadAll(fake.save(ends, { photos: [] }))).toEqual({ stored: [], failed: [] });
-      expect([fake.listShown(), fake.forgotten, fake.memory.fileTransfer.requests]).toEqual([1, ['113'], []]);
-    }
+  it('with a screen that let go of its target, the end moves nobody; one still showing it sees the project list', async () => {
+    const fake = setup();
+    const draft = fake.projects.openDraft(AGENT.cellphone);
+    draft.photoUploader.add([PHOTOS[0]]);
+    fake.memory.fileTransfer.nextUpload('hold');
+    fake.backend.script('Upload/addRecord', ok('1'));
+    const left = fake.projects.watch(draft);
+    await fake.projects.save(draft, 0, async () => '113');
+    left();
+    left();
+    const again = fake.projects.watch(draft);
+    fake.held()[0].reply(200, stored('a'));
+    await settle();
+    expect(fake.listShown()).toBe(1);
+    again();
+  });
+
+  it('with no photo left to send end at once, draft or edit', async () => {
+    const fake = setup();
+    // The draft's photos all stored by an earlier press; the edit's only photo a stored image.
+    const draft = fake.projects.openDraft(AGENT.cellphone);
+    draft.photoUploader.add([PHOTOS[0]]);
+    draft.stored.push(PHOTOS[0]);
+    fake.projects.watch(draft);
+    await fake.projects.save(draft, 1, async () => '113');
+    const edit = fake.projects.openEdit('101');
+    edit.photoUploader.photos.push('https://img.test/uploads/1.png');
+    fake.projects.watch(edit);
+    await fake.projects.save(edit, 0, async () => '101');
+    expect([fake.listShown(), fake.forgotten(draft), fake.forgotten(edit), fake.memory.fileTransfer.requests]).toEqual([2, true, true, []]);
   });
 
   it.each<[string, ScriptedUpload[], Outcome[], number]>([
@@ -140,17 +170,62 @@ describe('the uploads of one save', () => {
     ['an upload whose body is empty', [{ body: '' }, { body: stored('b') }, { body: stored('c') }], [ok('2'), ok('3')], 1],
     ['a record refused', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), reply('0', '图片不存在'), ok('3')], 1],
     ['a record without reply', [{ body: stored('a') }, { body: stored('b') }, { body: stored('c') }], [ok('1'), ok('2'), transportFailure()], 1],
-  ])('%s: the publish screen ends only when none failed, the detail always once, "失败" once for any failed', async (_name, uploads, replies, failed) => {
-    for (const ends of ['now', 'whenStored'] as const) {
+  ])('%s: the draft ends only when none failed, an edit always once, "失败" once for any failed', async (_name, uploads, replies, failed) => {
+    for (const kind of ['draft', 'edit'] as const) {
       const fake = setup();
       for (const upload of uploads) fake.memory.fileTransfer.nextUpload(upload);
       fake.backend.script('Upload/addRecord', ...replies);
-      const outcome = await fake.uploads.uploadAll(fake.save(ends));
-      expect(fake.listShown()).toBe(ends === 'now' || failed === 0 ? 1 : 0);
+      const target = await fake.save(kind);
+      await settle();
+      expect(fake.listShown()).toBe(kind === 'edit' || failed === 0 ? 1 : 0);
       expect(fake.dialogs.alerts).toEqual(failed > 0 ? [SAVE_FAILED] : []);
-      expect(outcome.failed).toHaveLength(failed);
+      expect(fake.failed(target)).toHaveLength(failed);
       expect(records(fake)).toHaveLength(replies.length);
     }
+  });
+});
+
+describe('the one guard of a save', () => {
+  it('refuses a second save of a target while one is out, uploads included, and takes the next once it has ended', async () => {
+    const fake = setup();
+    const draft = fake.projects.openDraft(AGENT.cellphone);
+    draft.photoUploader.add([PHOTOS[0]]);
+    fake.memory.fileTransfer.nextUpload('hold');
+    const requests: string[] = [];
+    const request = async () => {
+      requests.push('sent');
+      return '113';
+    };
+    await fake.projects.save(draft, 0, request);
+    await fake.projects.save(draft, 1, request);
+    expect([requests, fake.memory.fileTransfer.requests.length, draft.saving]).toEqual([['sent'], 1, true]);
+    fake.held()[0].fail();
+    await settle();
+    expect(draft.saving).toBe(false);
+    fake.memory.fileTransfer.nextUpload({ body: stored('a') });
+    fake.backend.script('Upload/addRecord', ok('1'));
+    await fake.projects.save(draft, 0, request);
+    expect(requests).toEqual(['sent', 'sent']);
+  });
+
+  it.each([
+    ['no photo', [], { title: '验证失败', message: '请上传缺少的项目图片' }],
+    ['a gif among the photos', ['file:///a.jpg', 'file:///b.gif'], { title: '验证失败', message: '图片只支持png,jpg,bmp等格式' }],
+  ])('%s: one alert, no request, nothing held', async (_name, photos, alert) => {
+    const fake = setup();
+    const edit = fake.projects.openEdit('101');
+    edit.photoUploader.add(photos);
+    let sent = 0;
+    await fake.projects.save(edit, 0, async () => String(++sent));
+    expect([fake.dialogs.alerts, sent, edit.saving]).toEqual([[alert], 0, false]);
+  });
+
+  it('a request answered without a project frees the target for the next press, and uploads nothing', async () => {
+    const fake = setup();
+    const draft = fake.projects.openDraft(AGENT.cellphone);
+    draft.photoUploader.add(PHOTOS);
+    await fake.projects.save(draft, 1, async () => null);
+    expect([draft.saving, draft.projectId, draft.published, fake.memory.fileTransfer.requests]).toEqual([false, '', false, []]);
   });
 });
 
@@ -165,9 +240,10 @@ describe('upload replies that name no stored image', () => {
   ])('%s under status 200: the photo failed, no record is sent, the publish draft stays', async (_name, body) => {
     const fake = setup();
     fake.memory.fileTransfer.nextUpload({ body });
-    const outcome = await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }));
-    expect(outcome).toEqual({ stored: [], failed: [PHOTOS[0]] });
-    expect([records(fake), fake.listShown(), fake.dialogs.alerts]).toEqual([[], 0, [SAVE_FAILED]]);
+    const draft = await fake.save('draft', { photos: [PHOTOS[0]] });
+    await settle();
+    expect([draft.stored, fake.failed(draft)]).toEqual([[], [PHOTOS[0]]]);
+    expect([records(fake), fake.listShown(), fake.dialogs.alerts, fake.forgotten(draft)]).toEqual([[], 0, [SAVE_FAILED], false]);
   });
 
   it.each([
@@ -183,7 +259,9 @@ describe('upload replies that name no stored image', () => {
     const fake = setup();
     fake.memory.fileTransfer.nextUpload({ body });
     fake.backend.script('Upload/addRecord', ok('1'));
-    expect(await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }))).toEqual({ stored: [PHOTOS[0]], failed: [] });
+    const draft = await fake.save('draft', { photos: [PHOTOS[0]] });
+    await settle();
+    expect(draft.stored).toEqual([PHOTOS[0]]);
     expect(records(fake).map((call) => call.params.imageurl)).toEqual([recorded]);
     expect(fake.listShown()).toBe(1);
   });
@@ -195,10 +273,11 @@ describe('upload replies that name no stored image', () => {
       const fake = setup();
       fake.memory.fileTransfer.nextUpload({ status: 200 + random.int(100), body: malformedBody(random, index) });
       fake.backend.script('Upload/addRecord', ok('1'));
-      const outcome = await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }));
+      const draft = await fake.save('draft', { photos: [PHOTOS[0]] });
+      await settle();
       const recorded = records(fake).map((call) => String(call.params.imageurl));
       expect(recorded.filter(namesNothing)).toEqual([]);
-      expect(outcome.failed).toHaveLength(1 - recorded.length);
+      expect(fake.failed(draft)).toHaveLength(1 - recorded.length);
       expect(fake.listShown()).toBe(recorded.length);
     }
   });
@@ -214,19 +293,25 @@ describe('an upload the backend refuses', () => {
     const events: string[] = [];
     for (const name of Object.values(AUTH_EVENTS)) fake.ctx.events.on(name, () => events.push(name));
     fake.memory.fileTransfer.nextUpload({ status, body: '<html>refused</html>' });
-    expect(await fake.uploads.uploadAll(fake.save('whenStored', { photos: [PHOTOS[0]] }))).toEqual({ stored: [], failed: [PHOTOS[0]] });
+    const draft = await fake.save('draft', { photos: [PHOTOS[0]] });
+    await settle();
+    expect(fake.failed(draft)).toEqual([PHOTOS[0]]);
     expect([events, fake.dialogs.alerts, fake.backend.calls]).toEqual([heard, [SAVE_FAILED], []]);
   });
 });
 
 describe('image records', () => {
-  it('removes a stored image by its path, whatever the answer, under the overlay', async () => {
+  it("an edit's save removes each stored image taken out by its path, whatever the answer, under the overlay", async () => {
     for (const outcome of [ok('删除成功'), reply('0', '图片不存在'), transportFailure()]) {
       const fake = setup();
-      fake.backend.script('Upload/removeRecords', outcome);
-      await fake.uploads.removeImage('https://img.test/uploads/pros/1.png');
+      const edit = fake.projects.openEdit('101');
+      edit.photoUploader.photos.push('https://img.test/uploads/pros/1.png', 'https://img.test/uploads/pros/2.png');
+      edit.photoUploader.remove(0);
+      await fake.projects.save(edit, 0, async () => '101');
       expect(fake.backend.calls).toEqual([{ endpoint: 'Upload/removeRecords', params: { img_upload: '/uploads/pros/1.png', token: 'tok-1' } }]);
-      expect([fake.overlay.log, fake.dialogs.alerts]).toEqual([['show: 提交中...', 'hide'], []]);
+      expect(fake.overlay.state).toEqual({ visible: true, text: ' 提交中...' });
+      await fake.backend.respond('Upload/removeRecords', outcome);
+      expect([fake.overlay.state.visible, fake.dialogs.alerts]).toEqual([false, []]);
     }
   });
 
@@ -239,9 +324,9 @@ describe('image records', () => {
       transportFailure(),
     );
     const options = { removed: ['https://img.test/p/2.png'] };
-    expect(await fake.uploads.listStoredImages('101', options)).toEqual(['https://img.test/p/1.png']);
-    expect(await fake.uploads.listStoredImages('101', options)).toBeNull();
-    expect(await fake.uploads.listStoredImages('101', options)).toBeNull();
+    expect(await fake.projects.listStoredImages('101', options)).toEqual(['https://img.test/p/1.png']);
+    expect(await fake.projects.listStoredImages('101', options)).toBeNull();
+    expect(await fake.projects.listStoredImages('101', options)).toBeNull();
     expect(fake.backend.calls[0]).toEqual({ endpoint: 'Upload/getRecords', params: { pro_id: '101', token: 'tok-1' } });
     expect([fake.dialogs.alerts, fake.nav.calls, fake.overlay.state.visible]).toEqual([[], [], false]);
   });
