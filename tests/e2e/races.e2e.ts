@@ -1004,21 +1004,28 @@ test.describe('the browser history during a page transition', () => {
     for (let run = 0; run < 6; run++) {
       await page.goto('/tab/personal');
       await expect(title(page)).toHaveText('李*');
+      // Back through the browser's history while the list is put in for show, before it moves:
+      // the class is watched as it is set, from before the tap, since a frame's poll can miss the
+      // moment on a busy machine.
+      await page.evaluate(() => {
+        const win = window as unknown as { pressedWhile?: Promise<string> };
+        win.pressedWhile = new Promise<string>((done) => {
+          const waiting = () => document.querySelector('.ion-page-invisible') !== null;
+          const press = (seen: boolean) => {
+            observer.disconnect();
+            clearTimeout(giveUp);
+            history.back();
+            done(seen ? 'waiting to move' : 'already in');
+          };
+          const observer = new MutationObserver(() => {
+            if (waiting()) press(true);
+          });
+          const giveUp = setTimeout(() => press(false), 5_000);
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        });
+      });
       await rows(page).filter({ hasText: '使用帮助' }).click();
-      // Back through the browser's history while the list is put in for show, before it moves.
-      const pressedWhile = await page.evaluate(
-        () =>
-          new Promise<string>((done) => {
-            const since = performance.now();
-            const check = () => {
-              const waiting = document.querySelector('.ion-page-invisible') !== null;
-              if (!waiting && performance.now() - since < 2_000) return void requestAnimationFrame(check);
-              history.back();
-              done(waiting ? 'waiting to move' : 'already in');
-            };
-            check();
-          }),
-      );
+      const pressedWhile = await page.evaluate(() => (window as unknown as { pressedWhile: Promise<string> }).pressedWhile);
       expect(pressedWhile).toBe('waiting to move');
       await expect(page).toHaveURL(/\/tab\/personal$/);
       await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
