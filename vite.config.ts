@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { requireBackendSettings } from './build/backendSettings.ts';
 import { browserDeviceLayerAlongside } from './build/browserDeviceLayer.ts';
 import { writeContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { ionicCoreCssSplit } from './build/ionicCoreCss.ts';
 import { unusedIonicWrappersDropped } from './build/ionicWrappers.ts';
 import { landingRequestEarly } from './build/landingRequestEarly.ts';
 import { unusedRouterComponentsDropped } from './build/routerComponents.ts';
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
+    ionicCoreCssSplit(),
     unusedIonicWrappersDropped(),
     unusedRouterComponentsDropped(),
     landingRequestEarly(),

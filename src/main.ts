@@ -1,6 +1,8 @@
 import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
+// Ionic's core stylesheet without the rules of elements no first screen draws: those come with
+// the later parts (build/ionicCoreCss.ts).
+import 'virtual:ionic-core-first-screen.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/app.css';
