@@ -49,7 +49,7 @@ const LAYERS = [
   // The screens: views and their controllers, one folder per area.
   { name: 'features', paths: ['src/features'] },
   // The state table's screens, the frame and the composition root.
-  { name: 'composition', paths: ['src/screens.ts', 'src/App.vue', 'src/main.ts'] },
+  { name: 'composition', paths: ['src/screens.ts', 'src/laterScreens.ts', 'src/App.vue', 'src/main.ts'] },
 ];
 const LAYER_ZONES = LAYERS.flatMap(({ name, paths }, index) => {
   const above = LAYERS.slice(index + 1);

@@ -25,7 +25,7 @@ import { createLoadingOverlay } from './ui/overlay';
 import { createAppCtrl } from './appCtrl';
 import { createLaterPartsLoader, holdScreensForLaterParts } from './laterParts';
 import { firstChangeOfState, nextTurn, pagesOnShow, revealFirstScreen } from './startup';
-import { FETCHED_AHEAD, FIRST_LOAD_SCREENS, SCREENS } from './screens';
+import { FETCHED_AHEAD, FIRST_LOAD_SCREENS, laterScreens, SCREENS } from './screens';
 import type { DevicePorts } from './platform/ports';
 
 /** Phones run inside Capacitor's native shell, which announces itself before the app loads. */
@@ -105,8 +105,12 @@ async function start(): Promise<void> {
     overlay,
     app: reactive<AppState>({ isAppActive: true }),
   };
+  // The table of the screens no start opens comes alongside: a move to one of them finds it in.
   const laterPartsCode = () => import('./laterPartsCode');
-  const late = createLaterPartsLoader(start, async () => (await laterPartsCode()).createLaterParts(start));
+  const late = createLaterPartsLoader(start, async () => {
+    const [code] = await Promise.all([laterPartsCode(), laterScreens()]);
+    return code.createLaterParts(start);
+  });
   holdScreensForLaterParts(router, late.load, FIRST_LOAD_SCREENS);
   const { ctx } = late;
   app.provide(APP_CONTEXT, ctx);

@@ -1,43 +1,29 @@
-import type { FetchAheadTable, ScreenMap } from './navigation/router';
-import type { StateName } from './navigation/states';
+import type { FetchAheadTable, ScreenComponent, ScreenMap } from './navigation/router';
+import { STATE_NAMES, type StateName } from './navigation/states';
 import FirstPage from './features/firstPage/FirstPage.vue';
+import type { LaterScreens } from './laterScreens';
+
+/** The screens a start opens: the landing page, and the account home in its tab frame for a signed-in start. */
+export type StartScreen = 'firstPage' | 'tab' | 'tab.account';
 
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
 const accountHome = () => import('./features/account/AccountPage.vue');
-const projectDetail = () => import('./features/projects/ProductDetailPage.vue');
+
+/**
+ * The table of the other screens' code, with the list of the files each one needs: it comes with
+ * the later parts, after the first screen (main.ts), so a move to such a screen finds it in.
+ */
+export const laterScreens = (): Promise<LaterScreens> => import('./laterScreens').then((module) => module.LATER_SCREENS);
+const laterScreen = (state: Exclude<StateName, StartScreen>) => async () => (await laterScreens())[state]();
+
+const START_SCREENS: Record<StartScreen, ScreenComponent> = { firstPage: FirstPage, tab: tabFrame, 'tab.account': accountHome };
+const isStartScreen = (state: StateName): state is StartScreen => state in START_SCREENS;
 
 /**
  * The screen of each state. The landing page is part of the first load; every other screen
  * is fetched when first entered.
  */
-export const SCREENS: ScreenMap = {
-  tab: tabFrame,
-  'tab.account': accountHome,
-  'tab.publish': () => import('./features/projects/PublishPage.vue'),
-  'tab.product': () => import('./features/projects/ProductPage.vue'),
-  'tab.personal': () => import('./features/personal/PersonalPage.vue'),
-  firstPage: FirstPage,
-  login: () => import('./features/login/LoginPage.vue'),
-  accountMessage: () => import('./features/messages/AccountMessagePage.vue'),
-  accountMessageList: () => import('./features/messages/AccountMessageListPage.vue'),
-  'accountMessage-Detail': () => import('./features/messages/AccountMessageDetailPage.vue'),
-  regist: () => import('./features/regist/RegistPage.vue'),
-  userAgreement: () => import('./features/regist/UserAgreementPage.vue'),
-  getPassword: () => import('./features/getPassword/GetPasswordPage.vue'),
-  productDetail: projectDetail,
-  projectImage: () => import('./features/projects/ProjectImagePage.vue'),
-  personalImprove: () => import('./features/personal/PersonalImprovePage.vue'),
-  personalCellPhone: () => import('./features/personal/PersonalCellPhonePage.vue'),
-  personalModPwd: () => import('./features/personal/PersonalModPwdPage.vue'),
-  helplist: () => import('./features/help/HelpListPage.vue'),
-  helpdetail: () => import('./features/help/HelpDetailPage.vue'),
-  contactdetail: () => import('./features/help/ContactDetailPage.vue'),
-  getMoney: () => import('./features/funds/GetMoneyPage.vue'),
-  getMoneyRecords: () => import('./features/funds/GetMoneyRecordsPage.vue'),
-  manageMoney: () => import('./features/funds/ManageMoneyPage.vue'),
-  thirdBank: () => import('./features/custody/ThirdBankPage.vue'),
-  bankCardInfo: () => import('./features/custody/BankCardInfoPage.vue'),
-};
+export const SCREENS: ScreenMap = Object.fromEntries(STATE_NAMES.map((state) => [state, isStartScreen(state) ? START_SCREENS[state] : laterScreen(state)]));
 
 /**
  * The screens in the first load. They use no later part of the context (the shared stores, push
@@ -54,5 +40,5 @@ export const FIRST_LOAD_SCREENS: ReadonlySet<StateName> = new Set<StateName>(['f
  */
 export const FETCHED_AHEAD: FetchAheadTable = {
   login: [tabFrame, accountHome],
-  'tab.product': [projectDetail],
+  'tab.product': [laterScreen('productDetail')],
 };
