@@ -7,6 +7,7 @@ import { writeContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { ionicCoreCssSplit } from './build/ionicCoreCss.ts';
 import { unusedIonicWrappersDropped } from './build/ionicWrappers.ts';
 import { landingRequestEarly } from './build/landingRequestEarly.ts';
+import { laterVueDirectives } from './build/laterVueDirectives.ts';
 import { unusedRouterComponentsDropped } from './build/routerComponents.ts';
 
 /**
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     ionicCoreCssSplit(),
     unusedIonicWrappersDropped(),
     unusedRouterComponentsDropped(),
+    laterVueDirectives(),
     landingRequestEarly(),
     browserDeviceLayerAlongside(),
     // Last: the policy allows the page's inline scripts by their hashes, so the page must be written.
