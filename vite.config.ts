@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { requireBackendSettings } from './build/backendSettings.ts';
 import { browserDeviceLayerAlongside } from './build/browserDeviceLayer.ts';
 import { writeContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
-import { ionicCoreCssSplit } from './build/ionicCoreCss.ts';
+import { ionicCssSplit } from './build/ionicCss.ts';
 import { unusedIonicWrappersDropped } from './build/ionicWrappers.ts';
 import { landingRequestEarly } from './build/landingRequestEarly.ts';
 import { laterVueDirectives } from './build/laterVueDirectives.ts';
@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
       template: { compilerOptions: { isCustomElement: isPlainIonicElement } },
     }),
     requireBackendSettings(mode),
-    ionicCoreCssSplit(),
+    ionicCssSplit(),
     unusedIonicWrappersDropped(),
     unusedRouterComponentsDropped(),
     laterVueDirectives(),

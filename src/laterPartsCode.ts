@@ -5,8 +5,9 @@ import { createPushHandling } from './services/pushHandling';
 import { createProjects } from './projects';
 import { listenForRestoredPhotos } from './projects/restoredPhotos';
 import { createStores } from './stores';
-// The rest of Ionic's core stylesheet: every screen after the first waits for this chunk.
-import 'virtual:ionic-core-later.css';
+// The rest of Ionic's core and typography stylesheets: every screen after the first waits for this chunk.
+import 'virtual:ionic-css/core/later.css';
+import 'virtual:ionic-css/typography/later.css';
 
 /*
  * The code of the later parts: the one entry of the chunk that start-up loads once the first

@@ -1,10 +1,10 @@
 import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
-// Ionic's core stylesheet without the rules of elements no first screen draws: those come with
-// the later parts (build/ionicCoreCss.ts).
-import 'virtual:ionic-core-first-screen.css';
+// Ionic's core and typography stylesheets without the rules of what no first screen draws:
+// those come with the later parts (build/ionicCss.ts).
+import 'virtual:ionic-css/core/first-screen.css';
 import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
+import 'virtual:ionic-css/typography/first-screen.css';
 import './theme/app.css';
 
 import App from './App.vue';
