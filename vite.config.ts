@@ -5,6 +5,7 @@ import { requireBackendSettings } from './build/backendSettings.ts';
 import { browserDeviceLayerAlongside } from './build/browserDeviceLayer.ts';
 import { writeContentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { ionicCssSplit } from './build/ionicCss.ts';
+import { pageCommentsDropped } from './build/html.ts';
 import { unusedIonicWrappersDropped } from './build/ionicWrappers.ts';
 import { landingRequestEarly } from './build/landingRequestEarly.ts';
 import { laterVueDirectives } from './build/laterVueDirectives.ts';
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => ({
     laterVueDirectives(),
     landingRequestEarly(),
     browserDeviceLayerAlongside(),
+    pageCommentsDropped(),
     // Last: the policy allows the page's inline scripts by their hashes, so the page must be written.
     writeContentSecurityPolicy(mode),
   ],
