@@ -40,7 +40,8 @@ function makeForm(appContext: VueAppContext): FormAhead {
   // that Ionic's select, modal and icon elements in it are upgraded and drawn now, not at the tap.
   const element = document.createElement('div');
   element.className = 'project-form-ahead';
-  element.hidden = true;
+  element.inert = true;
+  element.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none;z-index:-1';
   document.body.append(element);
   const props = shallowRef<() => ProjectFormProps>(blankForm);
   const root = h(() => h(ProjectForm, props.value()));
