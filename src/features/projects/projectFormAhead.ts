@@ -1,6 +1,6 @@
 import { h, reactive, render, shallowRef, type AppContext as VueAppContext } from 'vue';
 import { emptyProjectFields } from '../../projects/fields';
-import { idleWhileStill, type IdleWork } from '../../ui/idleWork';
+import { idleWhileStill, type IdleWork, type IdleWorkOptions } from '../../ui/idleWork';
 import ProjectForm from './ProjectForm.vue';
 import type { ShownProjectForm } from './projectForm';
 
@@ -64,7 +64,7 @@ function makeForm(appContext: VueAppContext): FormAhead {
  * While the project list is on show and the phone idle, one project form is kept rendered
  * ahead, so that a tap on a project only fills it and runs the page transition. Returns the stop.
  */
-export function keepFormAhead(appContext: VueAppContext, within?: Element): () => void {
+export function keepFormAhead(appContext: VueAppContext, options: IdleWorkOptions = {}): () => void {
   keeper?.stop();
   // One step per idle moment: the form, then the calendar's element (its date field's sheet
   // draws it only once the form is on show).
@@ -79,7 +79,7 @@ export function keepFormAhead(appContext: VueAppContext, within?: Element): () =
       void import('../../ui/DateInput.vue').then(({ loadCalendar }) => loadCalendar()).catch(() => undefined);
       return false;
     },
-    { within },
+    options,
   );
   keeper = work;
   return () => {
