@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, reactive, shallowRef } from 'vue';
+import { createApp, nextTick, reactive, shallowRef } from 'vue';
 import { emptyProjectFields } from '../../projects/fields';
 import type { IdleMoment, IdleWorkOptions } from '../../ui/idleWork';
 import FormField from '../../ui/FormField.vue';
@@ -24,7 +24,7 @@ function idleByHand() {
   return { options, runIdle };
 }
 
-const appContext = () => createApp({ render: () => null })._context;
+const appContext = () => createApp(FormField)._context;
 
 function shownForm(title: string, readonly = false): ProjectFormProps {
   const values = { ...emptyProjectFields(), pro_title: title, pro_des: `${title}的介绍` };
@@ -101,7 +101,7 @@ describe('the project form made ahead', () => {
   it('gives its fields ids of their own, never one of the app\'s own forms', () => {
     const host = document.createElement('div');
     document.body.append(host);
-    const app = createApp({ render: () => h(FormField, { label: '项目名称' }) });
+    const app = createApp(FormField, { label: '项目名称' });
     app.mount(host);
     const idle = idleByHand();
     stop = keepFormAhead(app._context, idle.options);
