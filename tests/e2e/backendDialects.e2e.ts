@@ -3,7 +3,7 @@
 // the app must work with every backend that keeps the contract, not only with the sandbox's
 // default. One row a dialect, one test a journey.
 import type { Page } from '@playwright/test';
-import { activePage as screen, DEMO, expect, openImages, pickPhotos, SANDBOX, sandbox, storeSession, test, type Dialect } from './fixtures';
+import { activePage as screen, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, typeProjectFields, SANDBOX, sandbox, storeSession, test, type Dialect } from './fixtures';
 import { photoFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -54,31 +54,8 @@ async function expectStripLoaded(page: Page, addresses: string[]): Promise<void>
 }
 
 async function fillPublishForm(page: Page): Promise<void> {
-  const typed: Array<[string, string]> = [
-    ['请填写项目名称', '方言借款项目'],
-    ['请填写项目金额', '350000'],
-    ['请填写项目期限', '18'],
-    ['低利率范围', '8.5'],
-    ['高利率范围', '12'],
-    ['请填写项目详细文字介绍', '三居室住宅'],
-    ['请填写此项目借款用途', '装修'],
-    ['请填写此项目还款来源', '租金'],
-  ];
-  for (const [placeholder, value] of typed) await screen(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
-  // The day is tapped once the sheet is up: a tap while it still slides meets the next month.
-  await screen(page)
-    .locator('ion-modal.date-sheet')
-    .evaluate((sheet: HTMLElement) => {
-      delete sheet.dataset.up;
-      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
-    });
-  await screen(page).getByRole('button', { name: /^期望完成期限/ }).click();
-  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
-  const calendar = page.locator('ion-modal ion-datetime');
-  const now = new Date();
-  await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
-  await calendar.getByRole('button', { name: '确定' }).click();
-  await expect(calendar).toBeHidden();
+  await typeProjectFields(page, projectFields('方言借款项目'));
+  await pickCompletionDay(page);
 }
 
 async function backTo(page: Page, address: RegExp): Promise<void> {

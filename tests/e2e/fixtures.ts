@@ -315,6 +315,49 @@ export async function picture(page: Page, name: string, options: { fullPage?: bo
 }
 
 /** From a project form's photo area (the publish tab, a project's detail) to the image screen. */
+/** The project form's text fields by placeholder, as the agent types them, under this project name. */
+export function projectFields(name: string): Array<[string, string]> {
+  return [
+    ['请填写项目名称', name],
+    ['请填写项目金额', '350000'],
+    ['请填写项目期限', '18'],
+    ['低利率范围', '8.5'],
+    ['高利率范围', '12'],
+    ['请填写项目详细文字介绍', '三居室住宅'],
+    ['请填写此项目借款用途', '装修'],
+    ['请填写此项目还款来源', '租金'],
+  ];
+}
+
+/** Types these fields of the project form on show, each found by its placeholder. */
+export async function typeProjectFields(page: Page, fields: Array<[string, string]>): Promise<void> {
+  for (const [placeholder, value] of fields) await activePage(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+}
+
+/** Opens the calendar of "期望完成期限", picks the 20th of the month it shows and confirms; the day as the form writes it. */
+export async function pickCompletionDay(page: Page): Promise<string> {
+  // A tap on a day while the sheet still slides up picks the same place in the next month: the
+  // day is tapped once the sheet is up, as a person does. (Ionic takes the sheet out of the
+  // screen while it is open.)
+  await activePage(page)
+    .locator('ion-modal.date-sheet')
+    .evaluate((sheet: HTMLElement) => {
+      delete sheet.dataset.up;
+      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
+    });
+  // Named by the field and what it shows.
+  await activePage(page).getByRole('button', { name: /^期望完成期限/ }).click();
+  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
+  const calendar = page.locator('ion-modal ion-datetime');
+  await expect(calendar).toBeVisible();
+  const now = new Date();
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="20"]`).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await expect(calendar).toBeHidden();
+  return `${year}-${String(month).padStart(2, '0')}-20`;
+}
+
 export async function openImages(page: Page): Promise<void> {
   await activePage(page).locator('.photo-area').click();
   await expect(page).toHaveURL(/\/projectImage$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activePage as screen, expect, expectAlert, expectMessageBox, openImages, pickPhotos, picture, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
+import { activePage as screen, expect, expectAlert, expectMessageBox, openImages, pickCompletionDay, pickPhotos, picture, sandbox, storeSession, test, type LoggedRequest } from './fixtures';
 import { gifFile, photoFile, type ChosenFile } from './photos.mjs';
 
 // The completion day is sent as the start of the chosen day in the phone's zone: the platform's.
@@ -50,28 +50,6 @@ async function typeForm(page: Page, values: Record<string, string> = TYPED): Pro
   }
 }
 
-/** Opens the calendar of "期望完成期限", picks the 20th of the month it shows, and confirms. */
-async function pickDay(page: Page): Promise<string> {
-  // A tap on a day while the sheet still slides up picks the same place in the next month: the
-  // day is tapped once the sheet is up, as a person does.
-  // (Ionic takes the sheet out of the screen while it is open.)
-  await screen(page)
-    .locator('ion-modal.date-sheet')
-    .evaluate((sheet: HTMLElement) => {
-      delete sheet.dataset.up;
-      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
-    });
-  await screen(page).getByRole('button', { name: '期望完成期限' }).click();
-  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
-  const calendar = page.locator('ion-modal ion-datetime');
-  await expect(calendar).toBeVisible();
-  const now = new Date();
-  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
-  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="20"]`).click();
-  await calendar.getByRole('button', { name: '确定' }).click();
-  await expect(calendar).toBeHidden();
-  return `${year}-${String(month).padStart(2, '0')}-20`;
-}
 
 /** The clean-up's end: the project list, at its first status tab "未提交". */
 async function expectProjectList(page: Page): Promise<void> {
@@ -110,7 +88,7 @@ test.describe('publish tab', () => {
     await choose(page, '还款方式', '等额本息');
     await choose(page, '项目地点', '深圳');
     await choose(page, '项目类别', '房产抵押');
-    const day = await pickDay(page);
+    const day = await pickCompletionDay(page);
     await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveText(day);
     await expect(screen(page).getByRole('button', { name: '期望完成期限' })).toHaveAccessibleName(`期望完成期限, ${day}`);
     await picture(page, 'publish-filled.png');
@@ -167,7 +145,7 @@ async function draftWith(page: Page, files: ChosenFile[]): Promise<string> {
   await expect(tiles(page)).toHaveCount(files.length);
   await backToPublish(page);
   await typeForm(page);
-  await pickDay(page);
+  await pickCompletionDay(page);
   return token;
 }
 

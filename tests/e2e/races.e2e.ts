@@ -8,7 +8,7 @@
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickPhotos, sandbox, settled, storeSession, test, title, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
+import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, sandbox, settled, storeSession, test, title, typeProjectFields, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -101,32 +101,8 @@ async function publishReady(page: Page, files: ChosenFile[]): Promise<void> {
   await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(files.length);
   await goBack(page);
   await expect(title(page)).toHaveText('发布项目');
-  const typed: Array<[string, string]> = [
-    ['请填写项目名称', NEW_PROJECT],
-    ['请填写项目金额', '350000'],
-    ['请填写项目期限', '18'],
-    ['低利率范围', '8.5'],
-    ['高利率范围', '12'],
-    ['请填写项目详细文字介绍', '三居室住宅'],
-    ['请填写此项目借款用途', '装修'],
-    ['请填写此项目还款来源', '租金'],
-  ];
-  for (const [placeholder, value] of typed) await activePage(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
-  // The day is tapped once the sheet is up: a tap while it still slides meets the next month.
-  await activePage(page)
-    .locator('ion-modal.date-sheet')
-    .evaluate((sheet: HTMLElement) => {
-      delete sheet.dataset.up;
-      sheet.addEventListener('ionModalDidPresent', () => (sheet.dataset.up = 'yes'), { once: true });
-    });
-  // Named by the field and what it shows.
-  await activePage(page).getByRole('button', { name: /^期望完成期限/ }).click();
-  await expect(page.locator('ion-modal.date-sheet[data-up="yes"]')).toHaveCount(1);
-  const calendar = page.locator('ion-modal ion-datetime');
-  const now = new Date();
-  await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
-  await calendar.getByRole('button', { name: '确定' }).click();
-  await expect(calendar).toBeHidden();
+  await typeProjectFields(page, projectFields(NEW_PROJECT));
+  await pickCompletionDay(page);
 }
 
 /** A publish ended on the project list, its project created once with every photo, its save sent once. */

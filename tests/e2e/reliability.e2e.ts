@@ -7,7 +7,7 @@
 // A new screen is one row of SCREENS: how to reach it, its requests (how each is sent, when not
 // on entry), what the agent types, what proves it still usable, and what the backend holds after.
 import type { Locator, Page } from '@playwright/test';
-import { activePage, DEMO, expect, sandbox, storeSession, test, title, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
+import { activePage, DEMO, expect, pickCompletionDay, sandbox, storeSession, test, title, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile } from './photos.mjs';
 
 /** The deadline of a backend request in the e2e build (no VITE_REQUEST_TIMEOUT_MS: the default). */
@@ -162,12 +162,7 @@ async function completeDraft(page: Page, files = [photoFile('门店外观.png')]
   await expect(activePage(page).locator('.grid-tile .tile-photo')).toHaveCount(files.length);
   await back(activePage(page), page);
   await expect(title(page)).toHaveText('发布项目');
-  await activePage(page).getByRole('button', { name: '期望完成期限' }).click();
-  const calendar = page.locator('ion-modal ion-datetime');
-  const now = new Date();
-  await calendar.locator(`.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="20"]`).click();
-  await calendar.getByRole('button', { name: '确定' }).click();
-  await expect(calendar).toBeHidden();
+  await pickCompletionDay(page);
 }
 
 const publishDraft: Step = async (screen, page) => {
