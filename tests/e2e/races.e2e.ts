@@ -432,6 +432,38 @@ const LATE: LateRow[] = [
   },
 ];
 
+test.describe('a project form made ahead', () => {
+  // The list keeps one form rendered ahead for the next project: it must come to that project
+  // empty, whatever the project before it showed, and only its own load may fill it.
+  test('the second project opened shows none of the first\'s values while its own load is out, then its own', async ({ page }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, DEMO);
+    await openProjectList(page);
+    await openProject(page, P101);
+    await expect(field(page, '项目名称')).toHaveValue(P101);
+    const first = await activePage(page).locator('.project-form').evaluate((form) =>
+      [...form.querySelectorAll('input, textarea')].map((input) => (input as HTMLInputElement).value).filter(Boolean),
+    );
+    expect(first.length).toBeGreaterThan(5);
+    await backButton(page).click();
+    await expect(page).toHaveURL(/\/tab\/product$/);
+    // The list has made the next form while the agent stayed still on it.
+    await expect(page.locator('body > .project-form-ahead')).toBeAttached();
+    await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS });
+    await openProject(page, P102);
+    await expect(activePage(page).locator('.project-form-ahead .project-form')).toHaveCount(1);
+    await expect(page.locator('.loading-overlay')).toBeVisible();
+    const shown = activePage(page).locator('.project-form');
+    const typed = await shown.evaluate((form) => [...form.querySelectorAll('input, textarea')].map((input) => (input as HTMLInputElement).value));
+    expect(typed.filter(Boolean)).toEqual([]);
+    await expect(shown.locator('.date-input')).toHaveText('请填写期望完成预约期限');
+    await expect(field(page, '项目名称')).toHaveValue(P102, { timeout: 2 * HOLD_MS });
+    await expect(shown.getByText(P101)).toHaveCount(0);
+    await expect(page.locator('.loading-overlay')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('late answers', () => {
   for (const row of LATE) {
     test(row.name, async ({ page }) => {

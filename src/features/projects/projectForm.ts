@@ -198,3 +198,6 @@ export function createProjectForm(ctx: ProjectFormContext, screen: Pick<Screen, 
 }
 
 export type ProjectForm = ReturnType<typeof createProjectForm>;
+
+/** What the form's view reads of a project form. */
+export type ShownProjectForm = Pick<ProjectForm, 'values' | 'typeChoices' | 'readonly' | 'valid' | 'set'>;
