@@ -1,6 +1,8 @@
 import type { ScreenComponent } from './navigation/router';
 import type { StateName } from './navigation/states';
-import type { StartScreen } from './screens';
+
+/** The screens a start opens: the landing page, and the account home in its tab frame for a signed-in start. */
+export type StartScreen = 'firstPage' | 'tab' | 'tab.account';
 
 export type LaterScreens = Record<Exclude<StateName, StartScreen>, Extract<ScreenComponent, () => unknown>>;
 

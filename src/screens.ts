@@ -1,10 +1,7 @@
 import type { FetchAheadTable, ScreenComponent, ScreenMap } from './navigation/router';
 import { STATE_NAMES, type StateName } from './navigation/states';
 import FirstPage from './features/firstPage/FirstPage.vue';
-import type { LaterScreens } from './laterScreens';
-
-/** The screens a start opens: the landing page, and the account home in its tab frame for a signed-in start. */
-export type StartScreen = 'firstPage' | 'tab' | 'tab.account';
+import type { LaterScreens, StartScreen } from './laterScreens';
 
 const tabFrame = () => import('./features/tabs/TabsPage.vue');
 const accountHome = () => import('./features/account/AccountPage.vue');
