@@ -7,7 +7,7 @@
 // agent moves; the row proves what the agent sees once the answer has come. ACTIONS: one row an
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, sandbox, settled, storeSession, test, title, typeProjectFields, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
@@ -746,14 +746,29 @@ test.describe('presses in a burst', () => {
 // ---------------------------------------------------------------------------------------------
 // Screens of their own
 
+/** The withdrawal screen reached from the home with an amount typed; the cash pages it opens, as they open. */
+async function withdrawalFilled(page: Page, context: BrowserContext): Promise<Page[]> {
+  await storeSession(page, DEMO);
+  await fromHome(page, '我要提现', '提现');
+  await field(page, '提现金额').fill('12.5');
+  const pages: Page[] = [];
+  context.on('page', (opened) => pages.push(opened));
+  return pages;
+}
+
+/** Once the agent is back from the one cash page open, a press opens the next one. */
+async function oneMorePageOnceBack(page: Page, pages: Page[]): Promise<void> {
+  await pages[0].close();
+  await page.waitForTimeout(1_000);
+  await button(activePage(page), '确认提交').click();
+  await expect.poll(() => pages.length).toBe(2);
+  await expect.poll(() => requestsOf('fuiou/AppCash/index')).toBe(2);
+}
+
 test.describe('outside pages and the back key', () => {
   test('withdrawal: a double tap on "确认提交" opens one cash page; no press opens another until the agent is back from it', async ({ page, context }) => {
     const errors = watchErrors(page);
-    await storeSession(page, DEMO);
-    await fromHome(page, '我要提现', '提现');
-    await field(page, '提现金额').fill('12.5');
-    const pages: Page[] = [];
-    context.on('page', (opened) => pages.push(opened));
+    const pages = await withdrawalFilled(page, context);
     await button(activePage(page), '确认提交').dblclick();
     await expect.poll(() => pages.length).toBe(1);
     await expect(pages[0].locator('#outcome')).toHaveText('提现成功');
@@ -763,21 +778,13 @@ test.describe('outside pages and the back key', () => {
     await page.waitForTimeout(1_000);
     expect([pages.length, await requestsOf('fuiou/AppCash/index')]).toEqual([1, 1]);
 
-    await pages[0].close();
-    await page.waitForTimeout(1_000);
-    await button(activePage(page), '确认提交').click();
-    await expect.poll(() => pages.length).toBe(2);
-    await expect.poll(() => requestsOf('fuiou/AppCash/index')).toBe(2);
+    await oneMorePageOnceBack(page, pages);
     expect(errors).toEqual([]);
   });
 
   test('withdrawal: the agent goes back by browser history while the cash page is open and comes again; no press opens a second page until they are back from it', async ({ page, context }) => {
     const errors = watchErrors(page);
-    await storeSession(page, DEMO);
-    await fromHome(page, '我要提现', '提现');
-    await field(page, '提现金额').fill('12.5');
-    const pages: Page[] = [];
-    context.on('page', (opened) => pages.push(opened));
+    const pages = await withdrawalFilled(page, context);
     await button(activePage(page), '确认提交').click();
     await expect.poll(() => pages.length).toBe(1);
     await expect(pages[0].locator('#outcome')).toHaveText('提现成功');
@@ -795,11 +802,7 @@ test.describe('outside pages and the back key', () => {
     await page.waitForTimeout(1_000);
     expect([pages.length, await requestsOf('fuiou/AppCash/index')]).toEqual([1, 1]);
 
-    await pages[0].close();
-    await page.waitForTimeout(1_000);
-    await button(activePage(page), '确认提交').click();
-    await expect.poll(() => pages.length).toBe(2);
-    await expect.poll(() => requestsOf('fuiou/AppCash/index')).toBe(2);
+    await oneMorePageOnceBack(page, pages);
     expect(errors).toEqual([]);
   });
 
