@@ -67,37 +67,20 @@ describe('the ports that open addresses', () => {
     return { win, calls, tabs };
   }
 
-  it('the browser build\'s system browser loads a web address into a blank tab cut from its opener, ignores the rest, and settles once the tab is closed', async () => {
+  it.each([
+    ["system browser", createTabSystemBrowser, 'https://pay.example/rates'],
+    ['in-app browser', createTabInAppBrowser, 'https://pay.example/cash?amount=1'],
+  ] as const)("the browser build's %s loads a web address into a blank tab cut from its opener, ignores the rest, and settles once the tab is closed", async (_name, create, address) => {
     vi.useFakeTimers();
     try {
       const { win, calls, tabs } = recordingWindow();
-      const browser = createTabSystemBrowser(win, 100);
-      for (const [, address] of HOSTILE) await browser.open(address as string);
+      const browser = create(win, 100);
+      for (const [, hostile] of HOSTILE) await browser.open(hostile as string);
       expect(calls).toEqual([]);
       let back = false;
-      void browser.open('https://pay.example/rates').then(() => (back = true));
+      void browser.open(address).then(() => (back = true));
       expect(calls).toEqual([['about:blank', '_blank']]);
-      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, ['https://pay.example/rates']]);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(back).toBe(false);
-      tabs[0].closed = true;
-      await vi.advanceTimersByTimeAsync(100);
-      expect(back).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('the browser build\'s in-app browser loads a web address into a blank tab cut from its opener, and settles once the tab is closed', async () => {
-    vi.useFakeTimers();
-    try {
-      const { win, calls, tabs } = recordingWindow();
-      const browser = createTabInAppBrowser(win, 100);
-      for (const [, address] of HOSTILE) await browser.open(address as string);
-      let back = false;
-      void browser.open('https://pay.example/cash?amount=1').then(() => (back = true));
-      expect(calls).toEqual([['about:blank', '_blank']]);
-      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, ['https://pay.example/cash?amount=1']]);
+      expect([tabs[0].opener, tabs[0].loaded]).toEqual([null, [address]]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(back).toBe(false);
       tabs[0].closed = true;
