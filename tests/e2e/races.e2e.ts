@@ -432,9 +432,9 @@ const LATE: LateRow[] = [
   },
 ];
 
-test.describe('a project form made ahead', () => {
-  // The list keeps one form rendered ahead for the next project: it must come to that project
-  // empty, whatever the project before it showed, and only its own load may fill it.
+test.describe('a detail page made ahead', () => {
+  // The list keeps one detail page drawn ahead for the next project: it must come to that
+  // project empty, whatever the project before it showed, and only its own load may fill it.
   test('the second project opened shows none of the first\'s values while its own load is out, then its own', async ({ page }) => {
     const errors = watchErrors(page);
     await storeSession(page, DEMO);
@@ -447,11 +447,12 @@ test.describe('a project form made ahead', () => {
     expect(first.length).toBeGreaterThan(5);
     await backButton(page).click();
     await expect(page).toHaveURL(/\/tab\/product$/);
-    // The list has made the next form while the agent stayed still on it.
-    await expect(page.locator('body > .project-form-ahead')).toBeAttached();
+    // The list has made the next page in its outlet while the agent stayed still on it.
+    const made = await page.locator('ion-router-outlet > .ion-page.ion-page-hidden.page-ahead').elementHandle();
+    expect(made).not.toBeNull();
     await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS });
     await openProject(page, P102);
-    await expect(activePage(page).locator('.project-form-ahead .project-form')).toHaveCount(1);
+    expect(await activePage(page).evaluate((shown, made) => shown === made, made)).toBe(true);
     await expect(page.locator('.loading-overlay')).toBeVisible();
     const shown = activePage(page).locator('.project-form');
     const typed = await shown.evaluate((form) => [...form.querySelectorAll('input, textarea')].map((input) => (input as HTMLInputElement).value));

@@ -1,0 +1,109 @@
+import { h, reactive, render, shallowRef, type AppContext as VueAppContext } from 'vue';
+import { emptyProjectFields } from '../../projects/fields';
+import { idleWhileStill, type IdleWork, type IdleWorkOptions } from '../../ui/idleWork';
+import ProductDetailView, { type ShownDetail } from './ProductDetailView.vue';
+
+/**
+ * A project's detail page drawn ahead, for the next project opened from the list: it stands in
+ * the list's outlet, laid out but unseen, and the detail screen hands it to Ionic as its page and
+ * tells it what to show. Its header, content and form are then drawn already, so that the tap
+ * only fills them and runs the page transition.
+ */
+export interface DetailAhead {
+  page: HTMLElement;
+  /** What the page shows from now on: read in the page's own render, so it follows what it reads. */
+  show(detail: () => ShownDetail): void;
+  /** The page is the screen's from now on: in sight and in reach. Returns it. */
+  adopt(): HTMLElement;
+  /** The page is done with: it goes, and another is made ahead for the next project. */
+  discard(): void;
+}
+
+// Nothing to show and nothing to type into: a page made ahead never held a project's values.
+const blankDetail = (): ShownDetail => ({
+  form: reactive({ values: emptyProjectFields(), typeChoices: [], readonly: true, valid: false, set: () => {} }),
+  canEdit: false,
+  showStrip: false,
+  strip: [],
+  getPhotos: () => {},
+  saveProject: () => {},
+  publishProject: () => {},
+});
+
+let ready: DetailAhead | undefined;
+let keeper: IdleWork | undefined;
+
+function makePage(appContext: VueAppContext, outlet: Element): DetailAhead {
+  const shown = shallowRef<() => ShownDetail>(blankDetail);
+  const root = h(() => h(ProductDetailView, { detail: shown.value() }));
+  // A root of its own, with the app's components and handlers; its field ids have their own
+  // prefix, so that they never repeat one of the app's tree (the publish tab's form is there too).
+  root.appContext = { ...appContext, config: { ...appContext.config, idPrefix: 'project-form' } };
+  const holder = document.createElement('div');
+  render(root, holder);
+  const page = holder.firstElementChild as HTMLElement;
+  // Hidden as Ionic hides a page it keeps (so that whatever looks for the page on show passes it
+  // by), yet laid out where the screen's page will stand: moving it in later would draw it anew.
+  page.classList.add('ion-page-hidden', 'page-ahead');
+  page.style.setProperty('display', 'flex', 'important');
+  page.style.visibility = 'hidden';
+  page.setAttribute('aria-hidden', 'true');
+  page.inert = true;
+  outlet.append(page);
+  return {
+    page,
+    show: (detail) => (shown.value = detail),
+    adopt() {
+      page.classList.remove('ion-page-hidden', 'page-ahead');
+      page.style.removeProperty('display');
+      page.style.removeProperty('visibility');
+      page.removeAttribute('aria-hidden');
+      page.inert = false;
+      return page;
+    },
+    discard() {
+      render(null, holder);
+      page.remove();
+      keeper?.wake();
+    },
+  };
+}
+
+/**
+ * While the project list is on show and the phone idle, one detail page is kept drawn ahead in
+ * the list's `outlet`, so that a tap on a project only fills it and runs the page transition.
+ * Returns the stop.
+ */
+export function keepDetailAhead(appContext: VueAppContext, outlet: Element, options: IdleWorkOptions = {}): () => void {
+  keeper?.stop();
+  // One step per idle moment: the page, then the calendar's element (its date field's sheet
+  // draws it only once the page is on show).
+  let calendar = false;
+  const work = idleWhileStill(
+    () => {
+      if (!ready) {
+        ready = makePage(appContext, outlet);
+        return !calendar;
+      }
+      calendar = true;
+      void import('../../ui/DateInput.vue').then(({ loadCalendar }) => loadCalendar()).catch(() => undefined);
+      return false;
+    },
+    options,
+  );
+  keeper = work;
+  return () => {
+    work.stop();
+    if (keeper !== work) return;
+    keeper = undefined;
+    // The list is gone (the agent signed out): nothing waits for its page.
+    takeDetailAhead()?.discard();
+  };
+}
+
+/** The page made ahead, now the caller's; none when none is ready (the caller draws its own). */
+export function takeDetailAhead(): DetailAhead | undefined {
+  const taken = ready;
+  ready = undefined;
+  return taken;
+}
