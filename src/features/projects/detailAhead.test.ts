@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive, shallowRef, type App, type Component } from 'vue';
 import { HEADER_BACK } from '../../ui/headerBack';
 import { emptyProjectFields } from '../../projects/fields';
@@ -100,7 +100,7 @@ describe('the detail page made ahead', () => {
     expect(takeDetailAhead()).toBeUndefined();
   });
 
-  it('once adopted is in sight and reach, shows what the screen hands it, and follows a new build of that screen', async () => {
+  it('once adopted is in sight and reach, shows what the screen hands it once its move has started, and follows a new build of that screen', async () => {
     const idle = idleByHand();
     const outlet = outletWithList();
     stop = keepDetailAhead(appContext(), outlet, idle.options);
@@ -110,14 +110,27 @@ describe('the detail page made ahead', () => {
     ahead.show(() => build.value);
     expect(ahead.adopt()).toBe(ahead.page);
     expect(hiddenAsIonicHides(ahead.page)).toEqual({ hidden: false, ariaHidden: null, inert: false, display: '', visibility: '' });
+    // Drawing the values now would hold back the slide's start.
     await nextTick();
-    expect(typed(ahead.page)).toContain('第一项目');
+    expect(typed(ahead.page).filter(Boolean)).toEqual([]);
+    ahead.page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.waitFor(() => expect(typed(ahead.page)).toContain('第一项目'));
     expect(ahead.page.querySelector('.form-buttons')).not.toBeNull();
     expect(ahead.page.querySelector('.photo-area-strip')).not.toBeNull();
     build.value = shownDetail('重建后');
     await nextTick();
     expect(typed(ahead.page)).toContain('重建后');
     expect(typed(ahead.page)).not.toContain('第一项目');
+  });
+
+  it('shows its build all the same when Ionic never tells it of a move', async () => {
+    const idle = idleByHand();
+    stop = keepDetailAhead(appContext(), outletWithList(), idle.options);
+    idle.runIdle();
+    const ahead = takeDetailAhead()!;
+    ahead.show(() => shownDetail('无动画'));
+    ahead.adopt();
+    await vi.waitFor(() => expect(typed(ahead.page)).toContain('无动画'), { timeout: 2000 });
   });
 
   it('is never handed on: once discarded, the next project gets a new page holding nothing of the last', async () => {
@@ -128,7 +141,8 @@ describe('the detail page made ahead', () => {
     const first = takeDetailAhead()!;
     first.show(() => shownDetail('上一个项目'));
     first.adopt();
-    await nextTick();
+    first.page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await vi.waitFor(() => expect(typed(first.page)).toContain('上一个项目'));
     first.discard();
     expect(first.page.isConnected).toBe(false);
     expect(takeDetailAhead()).toBeUndefined();

@@ -30,12 +30,45 @@ const blankDetail = (): ShownDetail => ({
   publishProject: () => {},
 });
 
+// How long the page waits for its move to start before it shows its screen's build anyway.
+const MOVE_LIMIT_MS = 500;
+
+/**
+ * Calls `then` once the page's move in has started: Ionic tells the page as its slide is about to
+ * play, and the slide runs on its own once the browser has started it. Work done before that
+ * (the project's values drawn into the form) would hold back the slide's start, and so its end.
+ */
+function onceMoving(page: HTMLElement, then: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    page.removeEventListener('ionViewWillEnter', started);
+    then();
+  };
+  function started() {
+    // Ionic creates the slide's animations right after telling the page.
+    setTimeout(() => {
+      // Web views without the animations API (Ionic then slides by CSS): a frame is enough.
+      const slides = page.getAnimations?.() ?? [];
+      if (slides.length === 0) requestAnimationFrame(go);
+      else void Promise.all(slides.map((slide) => slide.ready)).then(go, go);
+    });
+  }
+  const limit = setTimeout(go, MOVE_LIMIT_MS);
+  page.addEventListener('ionViewWillEnter', started);
+}
+
 let ready: DetailAhead | undefined;
 let keeper: IdleWork | undefined;
 
 function makePage(appContext: VueAppContext, outlet: Element): DetailAhead {
-  const shown = shallowRef<() => ShownDetail>(blankDetail);
-  const root = h(() => h(ProductDetailView, { detail: shown.value() }));
+  const blank = blankDetail();
+  const shown = shallowRef<() => ShownDetail>(() => blank);
+  // Until its move has started, the page stays as it was drawn: blank.
+  const moving = shallowRef(false);
+  const root = h(() => h(ProductDetailView, { detail: moving.value ? shown.value() : blank }));
   // A root of its own, with the app's components and handlers; its field ids have their own
   // prefix, so that they never repeat one of the app's tree (the publish tab's form is there too).
   root.appContext = { ...appContext, config: { ...appContext.config, idPrefix: 'project-form' } };
@@ -59,6 +92,7 @@ function makePage(appContext: VueAppContext, outlet: Element): DetailAhead {
       page.style.removeProperty('visibility');
       page.removeAttribute('aria-hidden');
       page.inert = false;
+      onceMoving(page, () => (moving.value = true));
       return page;
     },
     discard() {
