@@ -50,7 +50,7 @@ async function openDetail({ page, baseURL, sandboxURL }) {
         const list = document.querySelector('.project-list');
         const form = document.querySelector('.ion-page:not(.ion-page-hidden) .project-form');
         const title = form?.querySelector('input');
-        return list?.closest('.ion-page-hidden') && title?.value && form.querySelector('.date-input') && !document.querySelector('.loading-overlay');
+        return list?.closest('.ion-page-hidden') && title?.value && form.checkVisibility() && !form.closest('.ion-page-hidden') && form.querySelector('.date-input') && !document.querySelector('.loading-overlay');
       };
       const check = () => (settled() ? requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))) : requestAnimationFrame(check));
       requestAnimationFrame(check);
