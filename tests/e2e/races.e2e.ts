@@ -453,6 +453,8 @@ test.describe('a detail page made ahead', () => {
     await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS });
     await openProject(page, P102);
     expect(await activePage(page).evaluate((shown, made) => shown === made, made)).toBe(true);
+    // In sight: the page stands in the outlet of the screens outside the tabs, not in the hidden tab frame.
+    await expect(activePage(page).locator('ion-title')).toBeVisible();
     await expect(page.locator('.loading-overlay')).toBeVisible();
     const shown = activePage(page).locator('.project-form');
     const typed = await shown.evaluate((form) => [...form.querySelectorAll('input, textarea')].map((input) => (input as HTMLInputElement).value));
@@ -836,7 +838,10 @@ test.describe('outside pages and the back key', () => {
       await expect(page, name).toHaveURL(cameFrom);
       await expect(title(page), name).toHaveText(titleThere);
       await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-      await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title'), name).toHaveText([titleThere]);
+      // The titles of the pages on show: neither they nor a page around them hidden (a page drawn
+      // ahead waits hidden, ion-app carries the page class too).
+      const titlesOnShow = () => page.locator('ion-title').evaluateAll((titles) => titles.filter((shown) => !shown.closest('.ion-page-hidden')).map((shown) => shown.textContent));
+      await expect.poll(titlesOnShow, { message: name }).toEqual([titleThere]);
     }
     expect(errors).toEqual([]);
   });

@@ -74,7 +74,7 @@ const hiddenAsIonicHides = (page: HTMLElement) => ({
   ariaHidden: page.getAttribute('aria-hidden'),
   inert: page.inert,
   display: page.style.getPropertyValue('display'),
-  visibility: page.style.visibility,
+  unseen: [page.style.opacity, page.style.zIndex, page.style.pointerEvents],
 });
 
 describe('the detail page made ahead', () => {
@@ -88,7 +88,7 @@ describe('the detail page made ahead', () => {
     expect(page.parentElement).toBe(outlet);
     expect(page.classList.contains('ion-page')).toBe(true);
     // Hidden for everything that looks for the page on show, yet not taken out of the layout.
-    expect(hiddenAsIonicHides(page)).toEqual({ hidden: true, ariaHidden: 'true', inert: true, display: 'flex', visibility: 'hidden' });
+    expect(hiddenAsIonicHides(page)).toEqual({ hidden: true, ariaHidden: 'true', inert: true, display: 'flex', unseen: ['0', '-1', 'none'] });
     expect(page.style.getPropertyPriority('display')).toBe('important');
     expect(page.querySelector('ion-title')?.textContent).toBe('项目详细');
     expect(typed(page).filter(Boolean)).toEqual([]);
@@ -109,7 +109,7 @@ describe('the detail page made ahead', () => {
     const build = shallowRef(shownDetail('第一项目'));
     ahead.show(() => build.value);
     expect(ahead.adopt()).toBe(ahead.page);
-    expect(hiddenAsIonicHides(ahead.page)).toEqual({ hidden: false, ariaHidden: null, inert: false, display: '', visibility: '' });
+    expect(hiddenAsIonicHides(ahead.page)).toEqual({ hidden: false, ariaHidden: null, inert: false, display: '', unseen: ['', '', ''] });
     // Drawing the values now would hold back the slide's start.
     await nextTick();
     expect(typed(ahead.page).filter(Boolean)).toEqual([]);

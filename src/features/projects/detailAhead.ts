@@ -76,10 +76,14 @@ function makePage(appContext: VueAppContext, outlet: Element): DetailAhead {
   render(root, holder);
   const page = holder.firstElementChild as HTMLElement;
   // Hidden as Ionic hides a page it keeps (so that whatever looks for the page on show passes it
-  // by), yet laid out where the screen's page will stand: moving it in later would draw it anew.
+  // by), yet laid out and drawn where the screen's page will stand, transparent, beneath the
+  // pages on show and out of reach: moved in later, or shown from hiding, it would be drawn anew
+  // at the tap.
   page.classList.add('ion-page-hidden', 'page-ahead');
   page.style.setProperty('display', 'flex', 'important');
-  page.style.visibility = 'hidden';
+  page.style.opacity = '0';
+  page.style.zIndex = '-1';
+  page.style.pointerEvents = 'none';
   page.setAttribute('aria-hidden', 'true');
   page.inert = true;
   outlet.append(page);
@@ -89,7 +93,9 @@ function makePage(appContext: VueAppContext, outlet: Element): DetailAhead {
     adopt() {
       page.classList.remove('ion-page-hidden', 'page-ahead');
       page.style.removeProperty('display');
-      page.style.removeProperty('visibility');
+      page.style.removeProperty('opacity');
+      page.style.removeProperty('z-index');
+      page.style.removeProperty('pointer-events');
       page.removeAttribute('aria-hidden');
       page.inert = false;
       onceMoving(page, () => (moving.value = true));
