@@ -467,6 +467,32 @@ test.describe('a detail page made ahead', () => {
   });
 });
 
+test.describe('a detail page made ahead, in either mode', () => {
+  // Ionic slides a page in differently in each mode (the page itself, or its header and content):
+  // either way the page made ahead comes into sight with its project's values and goes back out.
+  for (const mode of ['md', 'ios'] as const) {
+    test(`in ${mode} mode the page waiting in the outlet is the one the agent sees, with its values, and back leads to the list`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await storeSession(page, DEMO);
+      await page.goto(`/tab/product?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(projectRows(page)).toHaveCount(2);
+      const made = await page.locator('ion-router-outlet > .ion-page.ion-page-hidden.page-ahead').elementHandle();
+      await openProject(page, P101);
+      expect(await activePage(page).evaluate((shown, made) => shown === made, made)).toBe(true);
+      await expect(field(page, '项目名称')).toHaveValue(P101);
+      await expect(field(page, '项目名称')).toBeVisible();
+      await settled(page);
+      expect(await activePage(page).evaluate((shown) => [shown.inert, shown.getAttribute('aria-hidden')])).toEqual([false, null]);
+      await backButton(page).click();
+      await expect(page).toHaveURL(/\/tab\/product(\?[^/]*)?$/);
+      await expect(projectRows(page).filter({ hasText: P101 })).toBeVisible();
+      expect(await made!.evaluate((element) => element.isConnected)).toBe(false);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('late answers', () => {
   for (const row of LATE) {
     test(row.name, async ({ page }) => {

@@ -48,10 +48,11 @@ function onceMoving(page: HTMLElement, then: () => void): void {
     then();
   };
   function started() {
-    // Ionic creates the slide's animations right after telling the page.
+    // Ionic creates the slide's animations right after telling the page: on the page itself (md)
+    // or on its header and content (ios).
     setTimeout(() => {
       // Web views without the animations API (Ionic then slides by CSS): a frame is enough.
-      const slides = page.getAnimations?.() ?? [];
+      const slides = page.getAnimations?.({ subtree: true }) ?? [];
       if (slides.length === 0) requestAnimationFrame(go);
       else void Promise.all(slides.map((slide) => slide.ready)).then(go, go);
     });
