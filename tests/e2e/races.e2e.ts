@@ -483,7 +483,7 @@ test.describe('a detail page made ahead, in either mode', () => {
       await expect(field(page, '项目名称')).toHaveValue(P101);
       await expect(field(page, '项目名称')).toBeVisible();
       await settled(page);
-      expect(await activePage(page).evaluate((shown) => [shown.inert, shown.getAttribute('aria-hidden')])).toEqual([false, null]);
+      expect(await activePage(page).evaluate((shown) => [(shown as HTMLElement).inert, shown.getAttribute('aria-hidden')])).toEqual([false, null]);
       await backButton(page).click();
       await expect(page).toHaveURL(/\/tab\/product(\?[^/]*)?$/);
       await expect(projectRows(page).filter({ hasText: P101 })).toBeVisible();
