@@ -177,6 +177,18 @@ export function activePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden):not(.ion-delegate-host)').last();
 }
 
+/**
+ * The titles of the screens on show: pages holding no other page, with no hidden page around
+ * them (a page Ionic keeps, or one drawn ahead, is hidden; ion-app carries the page class too).
+ */
+export function screensOnShow(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-delegate-host)')]
+      .filter((el) => !el.querySelector('.ion-page') && !el.closest('.ion-page-hidden'))
+      .map((el) => el.querySelector('ion-title')?.textContent ?? ''),
+  );
+}
+
 /** Waits until no page waits to move in and nothing moves: page transitions and tap ripples over. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);

@@ -8,7 +8,7 @@
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, sandbox, settled, storeSession, test, title, typeProjectFields, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
+import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, sandbox, screensOnShow, settled, storeSession, test, title, typeProjectFields, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -864,10 +864,7 @@ test.describe('outside pages and the back key', () => {
       await expect(page, name).toHaveURL(cameFrom);
       await expect(title(page), name).toHaveText(titleThere);
       await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-      // The titles of the pages on show: neither they nor a page around them hidden (a page drawn
-      // ahead waits hidden, ion-app carries the page class too).
-      const titlesOnShow = () => page.locator('ion-title').evaluateAll((titles) => titles.filter((shown) => !shown.closest('.ion-page-hidden')).map((shown) => shown.textContent));
-      await expect.poll(titlesOnShow, { message: name }).toEqual([titleThere]);
+      await expect.poll(() => screensOnShow(page), { message: name }).toEqual([titleThere]);
     }
     expect(errors).toEqual([]);
   });
@@ -1033,14 +1030,6 @@ test.describe('tab switches', () => {
 });
 
 test.describe('the browser history during a page transition', () => {
-  /** The titles of the screens on show: pages holding no other page, with no hidden page around them. */
-  const screensOnShow = (page: Page) =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('.ion-page:not(.ion-delegate-host)')]
-        .filter((el) => !el.querySelector('.ion-page') && !el.closest('.ion-page-hidden'))
-        .map((el) => el.querySelector('ion-title')?.textContent ?? ''),
-    );
-
   test('going back while the help list is on its way in ends on the personal tab, with its tab bar, every time', async ({ page }) => {
     const errors = watchErrors(page);
     await storeSession(page, DEMO);

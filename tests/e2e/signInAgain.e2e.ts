@@ -3,18 +3,11 @@
 // address and with "主页" lit, and the tab bar works from there. One row a way of leaving, each
 // run in both Ionic modes.
 import type { Page } from '@playwright/test';
-import { activePage, DEMO, expect, expectAlert, sandbox, storeSession, test, title, UNBOUND } from './fixtures';
+import { activePage, DEMO, expect, expectAlert, sandbox, screensOnShow, storeSession, test, title, UNBOUND } from './fixtures';
 
 /** The address, whatever query the start left on it (the Ionic mode). */
 const at = (path: string) => new RegExp(`${path.replace(/\//g, '\\/')}(\\?.*)?$`);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-/** The titles of the screens on show: pages holding no other page, with no hidden page around them. */
-const screensOnShow = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.ion-page:not(.ion-delegate-host)')]
-      .filter((el) => !el.querySelector('.ion-page') && !el.closest('.ion-page-hidden'))
-      .map((el) => el.querySelector('ion-title')?.textContent ?? ''),
-  );
 const NEW_PASSWORD = 'changed-pw';
 
 async function openTab(page: Page, name: string, heading: string | RegExp): Promise<void> {
