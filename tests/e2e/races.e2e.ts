@@ -7,7 +7,7 @@
 // agent moves; the row proves what the agent sees once the answer has come. ACTIONS: one row an
 // action, met by each burst of BURSTS; the cell counts the requests the burst sent and proves
 // where the agent ends.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, ElementHandle, Locator, Page } from '@playwright/test';
 import { activePage, CUSTODY_FORM, DEMO, expect, openImages, pickCompletionDay, pickPhotos, projectFields, sandbox, screensOnShow, settled, storeSession, test, title, typeProjectFields, type ScriptedReply, UNBOUND, watchErrors } from './fixtures';
 import { photoFile, type ChosenFile } from './photos.mjs';
 
@@ -432,6 +432,16 @@ const LATE: LateRow[] = [
   },
 ];
 
+/** The detail page the list made ahead, once it waits hidden in the outlet of the screens outside the tabs. */
+async function pageMadeAhead(page: Page): Promise<ElementHandle> {
+  const made = await page.locator('ion-router-outlet > .ion-page.ion-page-hidden.page-ahead').elementHandle();
+  expect(made).not.toBeNull();
+  return made!;
+}
+
+/** Whether the screen on show is that very page. */
+const showsPage = (page: Page, made: ElementHandle) => activePage(page).evaluate((shown, made) => shown === made, made);
+
 test.describe('a detail page made ahead', () => {
   // The list keeps one detail page drawn ahead for the next project: it must come to that
   // project empty, whatever the project before it showed, and only its own load may fill it.
@@ -448,11 +458,10 @@ test.describe('a detail page made ahead', () => {
     await backButton(page).click();
     await expect(page).toHaveURL(/\/tab\/product$/);
     // The list has made the next page in its outlet while the agent stayed still on it.
-    const made = await page.locator('ion-router-outlet > .ion-page.ion-page-hidden.page-ahead').elementHandle();
-    expect(made).not.toBeNull();
+    const made = await pageMadeAhead(page);
     await sandbox.script('Project/detail', { pass: true, delayMs: HOLD_MS });
     await openProject(page, P102);
-    expect(await activePage(page).evaluate((shown, made) => shown === made, made)).toBe(true);
+    expect(await showsPage(page, made)).toBe(true);
     // In sight: the page stands in the outlet of the screens outside the tabs, not in the hidden tab frame.
     await expect(activePage(page).locator('ion-title')).toBeVisible();
     await expect(page.locator('.loading-overlay')).toBeVisible();
@@ -465,9 +474,7 @@ test.describe('a detail page made ahead', () => {
     await expect(page.locator('.loading-overlay')).toBeHidden();
     expect(errors).toEqual([]);
   });
-});
 
-test.describe('a detail page made ahead, in either mode', () => {
   // Ionic slides a page in differently in each mode (the page itself, or its header and content):
   // either way the page made ahead comes into sight with its project's values and goes back out.
   for (const mode of ['md', 'ios'] as const) {
@@ -477,9 +484,9 @@ test.describe('a detail page made ahead, in either mode', () => {
       await page.goto(`/tab/product?ionic:mode=${mode}`);
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
       await expect(projectRows(page)).toHaveCount(2);
-      const made = await page.locator('ion-router-outlet > .ion-page.ion-page-hidden.page-ahead').elementHandle();
+      const made = await pageMadeAhead(page);
       await openProject(page, P101);
-      expect(await activePage(page).evaluate((shown, made) => shown === made, made)).toBe(true);
+      expect(await showsPage(page, made)).toBe(true);
       await expect(field(page, '项目名称')).toHaveValue(P101);
       await expect(field(page, '项目名称')).toBeVisible();
       await settled(page);
@@ -487,7 +494,7 @@ test.describe('a detail page made ahead, in either mode', () => {
       await backButton(page).click();
       await expect(page).toHaveURL(/\/tab\/product(\?[^/]*)?$/);
       await expect(projectRows(page).filter({ hasText: P101 })).toBeVisible();
-      expect(await made!.evaluate((element) => element.isConnected)).toBe(false);
+      expect(await made.evaluate((element) => element.isConnected)).toBe(false);
       expect(errors).toEqual([]);
     });
   }
