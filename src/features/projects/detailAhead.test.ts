@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick, reactive, shallowRef, type App, type Component } from 'vue';
+import { createApp, nextTick, reactive, shallowRef, type App, type AppContext as VueAppContext, type Component } from 'vue';
 import { HEADER_BACK } from '../../ui/headerBack';
 import { emptyProjectFields } from '../../projects/fields';
 import type { IdleMoment, IdleWorkOptions } from '../../ui/idleWork';
 import FormField from '../../ui/FormField.vue';
-import { keepDetailAhead, takeDetailAhead } from './detailAhead';
+import { keepDetailAhead, takeDetailAhead, type DetailAhead } from './detailAhead';
 import type { ShownDetail } from './ProductDetailView.vue';
 
 /** Idle moments handed out by the test, on a clock it moves past the busy time. */
@@ -69,6 +69,23 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+/** The list's keeper started over an outlet of its own; `runIdle` hands it an idle moment. */
+function keeping(context: VueAppContext = appContext()) {
+  const idle = idleByHand();
+  const outlet = outletWithList();
+  stop = keepDetailAhead(context, outlet, idle.options);
+  return { outlet, runIdle: idle.runIdle };
+}
+
+/** The page made ahead in the keeper's first idle moment, taken by a screen. */
+function takenAhead(): DetailAhead {
+  keeping().runIdle();
+  return takeDetailAhead()!;
+}
+
+/** Ionic tells the page its slide is about to play. */
+const moveIn = (ahead: DetailAhead) => ahead.page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+
 const hiddenAsIonicHides = (page: HTMLElement) => ({
   hidden: page.classList.contains('ion-page-hidden'),
   ariaHidden: page.getAttribute('aria-hidden'),
@@ -79,11 +96,9 @@ const hiddenAsIonicHides = (page: HTMLElement) => ({
 
 describe('the detail page made ahead', () => {
   it('is made only in an idle moment, in the list\'s outlet, laid out but hidden, empty and locked, until a screen takes it', () => {
-    const idle = idleByHand();
-    const outlet = outletWithList();
-    stop = keepDetailAhead(appContext(), outlet, idle.options);
+    const { outlet, runIdle } = keeping();
     expect(outlet.children).toHaveLength(1);
-    idle.runIdle();
+    runIdle();
     const page = outlet.querySelector<HTMLElement>('.page-ahead')!;
     expect(page.parentElement).toBe(outlet);
     expect(page.classList.contains('ion-page')).toBe(true);
@@ -101,11 +116,7 @@ describe('the detail page made ahead', () => {
   });
 
   it('once adopted is in sight and reach, shows what the screen hands it once its move has started, and follows a new build of that screen', async () => {
-    const idle = idleByHand();
-    const outlet = outletWithList();
-    stop = keepDetailAhead(appContext(), outlet, idle.options);
-    idle.runIdle();
-    const ahead = takeDetailAhead()!;
+    const ahead = takenAhead();
     const build = shallowRef(shownDetail('第一项目'));
     ahead.show(() => build.value);
     expect(ahead.adopt()).toBe(ahead.page);
@@ -113,7 +124,7 @@ describe('the detail page made ahead', () => {
     // Drawing the values now would hold back the slide's start.
     await nextTick();
     expect(typed(ahead.page).filter(Boolean)).toEqual([]);
-    ahead.page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    moveIn(ahead);
     await vi.waitFor(() => expect(typed(ahead.page)).toContain('第一项目'));
     expect(ahead.page.querySelector('.form-buttons')).not.toBeNull();
     expect(ahead.page.querySelector('.photo-area-strip')).not.toBeNull();
@@ -124,29 +135,24 @@ describe('the detail page made ahead', () => {
   });
 
   it('shows its build all the same when Ionic never tells it of a move', async () => {
-    const idle = idleByHand();
-    stop = keepDetailAhead(appContext(), outletWithList(), idle.options);
-    idle.runIdle();
-    const ahead = takeDetailAhead()!;
+    const ahead = takenAhead();
     ahead.show(() => shownDetail('无动画'));
     ahead.adopt();
     await vi.waitFor(() => expect(typed(ahead.page)).toContain('无动画'), { timeout: 2000 });
   });
 
   it('is never handed on: once discarded, the next project gets a new page holding nothing of the last', async () => {
-    const idle = idleByHand();
-    const outlet = outletWithList();
-    stop = keepDetailAhead(appContext(), outlet, idle.options);
-    idle.runIdle();
+    const { outlet, runIdle } = keeping();
+    runIdle();
     const first = takeDetailAhead()!;
     first.show(() => shownDetail('上一个项目'));
     first.adopt();
-    first.page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    moveIn(first);
     await vi.waitFor(() => expect(typed(first.page)).toContain('上一个项目'));
     first.discard();
     expect(first.page.isConnected).toBe(false);
     expect(takeDetailAhead()).toBeUndefined();
-    idle.runIdle();
+    runIdle();
     const next = takeDetailAhead()!;
     expect(next.page).not.toBe(first.page);
     expect(next.page.parentElement).toBe(outlet);
@@ -159,9 +165,7 @@ describe('the detail page made ahead', () => {
     document.body.append(host);
     const app = appWith(FormField, { label: '项目名称' });
     app.mount(host);
-    const idle = idleByHand();
-    stop = keepDetailAhead(app._context, outletWithList(), idle.options);
-    idle.runIdle();
+    keeping(app._context).runIdle();
     const ids = [...document.querySelectorAll('.page-ahead [id]')].map((element) => element.id);
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain(host.querySelector('input')!.id);
@@ -169,11 +173,9 @@ describe('the detail page made ahead', () => {
   });
 
   it('goes with the list: stopped, the page waiting for a tap is removed', () => {
-    const idle = idleByHand();
-    const outlet = outletWithList();
-    stop = keepDetailAhead(appContext(), outlet, idle.options);
-    idle.runIdle();
-    stop();
+    const { outlet, runIdle } = keeping();
+    runIdle();
+    stop!();
     stop = undefined;
     expect(outlet.querySelector('.page-ahead')).toBeNull();
     expect(outlet.children).toHaveLength(1);
